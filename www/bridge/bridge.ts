@@ -1,0 +1,96 @@
+/**
+ * The one typed interface through which the app reaches the phone. A provider (the phone's own
+ * layer, or the simulator) installs an object of type `PhoneBridge` as `window.quipporaBridge`
+ * before the app's scripts run; without one the app runs as in a desktop browser.
+ */
+
+export interface BackButtonEvent {
+  /** Keeps the platform from going back in the web view's history or closing the app. */
+  preventDefault(): void;
+}
+
+export interface DeviceInfo {
+  /** The device's unique identifier as the platform gives it (not a hardware serial). */
+  uuid: string;
+  model: string;
+  manufacturer: string;
+  /** The operating system's name. */
+  platform: string;
+  /** The operating system's version. */
+  version: string;
+}
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+  densityBucket: unknown;
+}
+
+export type ToastDuration = 'short' | 'long';
+export type ToastPosition = 'top' | 'center' | 'bottom';
+
+export interface BannerRequest {
+  adId: string;
+  position: 'bottom-center';
+  overlap: boolean;
+  offsetTopBar: boolean;
+  bgColor: string;
+}
+
+export interface FullScreenRequest {
+  adId: string;
+  autoShow: boolean;
+}
+
+export interface AdSdk {
+  createBanner(request: BannerRequest): void;
+  prepareInterstitial(request: FullScreenRequest): void;
+}
+
+export interface PhoneBridge {
+  /** Sticky: a listener added after the event has fired is called at once; listeners run in order. */
+  onDeviceReady(listener: () => void): void;
+  onOffline(listener: () => void): void;
+  onOnline(listener: () => void): void;
+  onBackButton(listener: (event: BackButtonEvent) => void): void;
+  /** Ends the app process at once. */
+  quit(): void;
+  /** Available once the device is ready. */
+  readonly device: DeviceInfo;
+  appVersion: {
+    getVersionNumber(onAnswer: (version: string) => void): void;
+    getPackageName(onAnswer: (packageName: string) => void): void;
+  };
+  screenSize: {
+    get(onSuccess: (size: ScreenSize) => void, onFailure: (failure: unknown) => void): void;
+  };
+  clipboard: {
+    copy(text: string): void;
+  };
+  share(message: string, subject: string, image: string, link: string): void;
+  toast: {
+    show(
+      text: string,
+      duration: ToastDuration,
+      position: ToastPosition,
+      onSuccess: (result: unknown) => void,
+      onFailure: (error: unknown) => void,
+    ): void;
+  };
+  /** Returns at once; later calls `onAnswer` once with the 1-based button index, or 0 when dismissed. */
+  confirm(message: string, onAnswer: (buttonIndex: number) => void, title: string, buttonLabels: string): void;
+  alert(text: string): void;
+  /** The ad network's SDK, absent when its plug-in is not installed. */
+  readonly ads: AdSdk | undefined;
+}
+
+declare global {
+  interface Window {
+    quipporaBridge?: PhoneBridge;
+  }
+}
+
+/** The installed bridge, or undefined in a desktop browser. */
+export function findBridge(): PhoneBridge | undefined {
+  return typeof window === 'undefined' ? undefined : window.quipporaBridge;
+}
