@@ -16,6 +16,12 @@ export interface RouteChange {
   path: string;
   /** The route left, or undefined on the first route change. */
   previousPath: string | undefined;
+  /**
+   * The entering screen's view: a fresh `div.screen-view` that the router places inside the
+   * `[data-view]` container (undefined for routeChangeStart). During a transition the old and the
+   * new view are both children of the container.
+   */
+  view: HTMLElement | undefined;
 }
 
 export type RouteEvent =
