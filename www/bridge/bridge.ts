@@ -78,7 +78,12 @@ export interface PhoneBridge {
     ): void;
   };
   /** Returns at once; later calls `onAnswer` once with the 1-based button index, or 0 when dismissed. */
-  confirm(message: string, onAnswer: (buttonIndex: number) => void, title: string, buttonLabels: string): void;
+  confirm(
+    message: string,
+    onAnswer: (buttonIndex: number) => void,
+    title: string,
+    buttonLabels: string,
+  ): void;
   alert(text: string): void;
   /** The ad network's SDK, absent when its plug-in is not installed. */
   readonly ads: AdSdk | undefined;
