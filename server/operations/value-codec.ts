@@ -1,0 +1,94 @@
+import type { JsonValue } from '../protocol/json-value';
+import { formatDouble } from '../protocol/json-writer';
+
+/** How one member value goes into an insert or update: DEFAULT, a bound value, or STR_TO_DATE of a bound text. */
+export type ValuePiece =
+  { kind: 'default' } | { kind: 'bind'; value: string | number | bigint } | { kind: 'date'; text: string };
+
+const DEFAULT_PIECE: ValuePiece = Object.freeze({ kind: 'default' });
+
+const DATE_SHAPE = /[0-9]{1,2}\/[0-9]{2}\/[0-9]{4}/;
+
+/** Day/month/four-digit year anywhere in the text: 1/02/2019 has it, 1/2/2019 does not, 1/02/20190 does. */
+export function hasDateShape(text: string): boolean {
+  return DATE_SHAPE.test(text);
+}
+
+/** The value encoding: the first rule that fits decides. */
+export function typeCheck(value: JsonValue): ValuePiece {
+  if (value instanceof Map || Array.isArray(value))
+    return { kind: 'bind', value: structuredValueText(value) };
+  if (typeof value === 'string' && hasDateShape(value)) return { kind: 'date', text: value };
+  if (value === null || value === '' || value === false) return DEFAULT_PIECE;
+  // true has no rule of its own; it is stored as 1, the way a delete by value already reads it.
+  if (value === true) return { kind: 'bind', value: 1n };
+  return { kind: 'bind', value };
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** Member names in plain decimal within signed 64 bits are entry numbers, not entry texts. */
+function isIntegerName(name: string): boolean {
+  if (!/^(?:0|-?[1-9][0-9]*)$/.test(name)) return false;
+  if (name.length < 19) return true;
+  const n = BigInt(name);
+  return n >= INT64_MIN && n <= INT64_MAX;
+}
+
+function textEntry(text: string): string {
+  return `s:${Buffer.byteLength(text, 'utf8')}:"${text}";`;
+}
+
+function structured(value: JsonValue, out: string[]): void {
+  if (value === null) out.push('N;');
+  else if (typeof value === 'boolean') out.push(value ? 'b:1;' : 'b:0;');
+  else if (typeof value === 'bigint') out.push(`i:${value};`);
+  else if (typeof value === 'number') out.push(`d:${formatDouble(value)};`);
+  else if (typeof value === 'string') out.push(textEntry(value));
+  else if (Array.isArray(value)) {
+    out.push(`a:${value.length}:{`);
+    value.forEach((item, i) => {
+      out.push(`i:${i};`);
+      structured(item, out);
+    });
+    out.push('}');
+  } else {
+    out.push(`a:${value.size}:{`);
+    for (const [name, member] of value) {
+      out.push(isIntegerName(name) ? `i:${name};` : textEntry(name));
+      structured(member, out);
+    }
+    out.push('}');
+  }
+}
+
+/** The text a nested value is stored as: ["a",5] → a:2:{i:0;s:1:"a";i:1;i:5;}. */
+export function structuredValueText(value: JsonValue): string {
+  const out: string[] = [];
+  structured(value, out);
+  return out.join('');
+}
+
+/**
+ * A value as the text it is compared with (delete by value, sign-in). undefined for an object or
+ * array: they have no comparison text, and the caller refuses the request.
+ */
+export function comparisonText(value: JsonValue): string | undefined {
+  if (value === null || value === false) return '';
+  if (value === true) return '1';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'number') return formatDouble(value);
+  return undefined;
+}
+
+/** Table and column names: non-empty, ASCII letters, digits and underscore only. */
+export function isValidName(name: string): boolean {
+  return /^[A-Za-z0-9_]+$/.test(name);
+}
+
+/** A row key: an optional minus sign and one or more ASCII digits. */
+export function isValidKey(key: string | undefined): key is string {
+  return key !== undefined && /^-?[0-9]+$/.test(key);
+}
