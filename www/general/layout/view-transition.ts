@@ -1,0 +1,72 @@
+/**
+ * The content view's screen change: over 0.6 s with ease timing the new view slides in from one
+ * full width to the left, while the old one shrinks to 80 % and fades out. For the time of the
+ * change both views are out of the flow and as wide as the content area (the styles'
+ * `view-enter` / `view-leave`). The first screen of the page just appears.
+ */
+
+import type { ViewTransition } from '../../framework/types';
+
+export const TRANSITION_MS = 600;
+
+const ENTER_CLASS = 'view-enter';
+const LEAVE_CLASS = 'view-leave';
+
+type EnterListener = (view: HTMLElement) => void;
+
+const enterListeners = new Set<EnterListener>();
+
+/** Calls `listener` with each view as its entering transition begins. */
+export function onViewEnter(listener: EnterListener): () => void {
+  enterListeners.add(listener);
+  return () => {
+    enterListeners.delete(listener);
+  };
+}
+
+/** Users who ask for reduced motion get a cross-fade of the same length instead of the movement. */
+function reducedMotion(): boolean {
+  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function settle(animation: Animation, done: () => void): Promise<void> {
+  // A cancelled animation (its view removed early) settles the change as well.
+  return animation.finished.then(done, done);
+}
+
+export function createViewTransition(): ViewTransition {
+  return {
+    enter(view) {
+      for (const listener of enterListeners) {
+        try {
+          listener(view);
+        } catch (error) {
+          reportError(error);
+        }
+      }
+      const container = view.parentElement;
+      // Nothing to change from on the first screen.
+      if (!container || container.children.length < 2) return;
+      view.classList.add(ENTER_CLASS);
+      const keyframes: Keyframe[] = reducedMotion()
+        ? [{ opacity: 0 }, { opacity: 1 }]
+        : [{ transform: 'translateX(-100%)' }, { transform: 'translateX(0)' }];
+      void settle(view.animate(keyframes, { duration: TRANSITION_MS, easing: 'ease' }), () =>
+        view.classList.remove(ENTER_CLASS),
+      );
+    },
+    leave(view) {
+      view.classList.add(LEAVE_CLASS);
+      const keyframes: Keyframe[] = reducedMotion()
+        ? [{ opacity: 1 }, { opacity: 0 }]
+        : [
+            { transform: 'scale(1)', opacity: 1 },
+            { transform: 'scale(0.8)', opacity: 0 },
+          ];
+      return settle(
+        view.animate(keyframes, { duration: TRANSITION_MS, easing: 'ease', fill: 'forwards' }),
+        () => view.classList.remove(LEAVE_CLASS),
+      );
+    },
+  };
+}
