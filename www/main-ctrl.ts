@@ -1,0 +1,114 @@
+/**
+ * `mainCtrl`, the shell's controller (one per page load). It creates the four layout services,
+ * marks the navigation entry of the current route, installs the screen transition and calls the
+ * layout framework at its two hook points: page ready and every screen loaded.
+ */
+
+import { newApp, onPageReady } from './framework';
+import type { ControllerContext } from './framework/types';
+import { startMaterialKit } from './general/layout/material-kit';
+import { createViewTransition } from './general/layout/view-transition';
+
+export interface MainCtrl {
+  isActive(viewLocation: string): boolean;
+}
+
+/** The operations a layout service may offer at the hooks; each is called only when offered. */
+interface HookOperations {
+  init?(): void;
+  customScroll?(): void;
+  handlePanelAction?(): void;
+}
+
+const FOLD_MS = 200;
+
+/** Runs one hook step; a failing step is reported and the following steps still run. */
+function step(run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    reportError(error);
+  }
+}
+
+/** Slides an element up and leaves it hidden. */
+function slideUp(element: HTMLElement, duration: number): void {
+  if (getComputedStyle(element).display === 'none') return;
+  const height = element.offsetHeight;
+  const animation = element.animate(
+    [
+      { height: `${height}px`, overflow: 'hidden' },
+      { height: '0px', overflow: 'hidden' },
+    ],
+    { duration, easing: 'ease' },
+  );
+  const hide = (): void => {
+    element.style.display = 'none';
+  };
+  animation.finished.then(hide, hide);
+}
+
+/** Parent entries of navigation trees carry the marks of the active entry they hold. */
+function markParents(): void {
+  for (const entry of document.querySelectorAll('.nav-sidebar .nav-active')) {
+    entry.classList.remove('nav-active', 'active');
+  }
+  for (const parent of document.querySelectorAll('.nav-sidebar .nav-parent')) {
+    if (parent.querySelector('.active')) parent.classList.add('nav-active', 'active');
+  }
+}
+
+/** On the riddles screen, every submenu is folded unless submenus are shown some other way. */
+function foldSubmenus(): void {
+  for (const element of document.querySelectorAll('.nav-sidebar .nav-parent, .nav-sidebar .children')) {
+    element.classList.remove('nav-active', 'active');
+  }
+  const body = document.body.classList;
+  const collapsedBar = body.contains('sidebar-collapsed') && !body.contains('sidebar-hover');
+  if (collapsedBar || body.contains('submenu-hover')) return;
+  for (const list of document.querySelectorAll<HTMLElement>('.nav-sidebar .children')) slideUp(list, FOLD_MS);
+  for (const arrow of document.querySelectorAll('.nav-sidebar .arrow')) arrow.classList.remove('active');
+}
+
+export function mainCtrl(context: ControllerContext): MainCtrl {
+  const { router } = context;
+  // Created in this order; the layout services live as long as the page.
+  const plugins = context.service<HookOperations>('pluginsService');
+  const application = context.service<HookOperations>('applicationService');
+  const quickView = context.service<HookOperations>('quickViewService');
+  const builder = context.service<HookOperations>('builderService');
+
+  router.setTransition(createViewTransition());
+
+  const isActive = (viewLocation: string): boolean => viewLocation === router.currentPath;
+
+  const markCurrentEntry = (): void => {
+    for (const entry of document.querySelectorAll<HTMLElement>('.nav-sidebar li[data-route]')) {
+      entry.classList.toggle('active', isActive(entry.dataset.route ?? ''));
+    }
+  };
+
+  onPageReady(() => {
+    step(() => application.init?.());
+    step(() => quickView.init?.());
+    step(() => builder.init?.());
+    step(() => plugins.init?.());
+  });
+
+  router.on('routeChangeSuccess', markCurrentEntry);
+
+  router.on('contentLoaded', (change) => {
+    const riddles = change.path === '/';
+    step(() => plugins.init?.());
+    step(() => application.customScroll?.());
+    step(() => application.handlePanelAction?.());
+    step(markParents);
+    if (riddles) step(foldSubmenus);
+    document.body.classList.toggle('dashboard', riddles);
+    step(() => startMaterialKit(document));
+  });
+
+  return { isActive };
+}
+
+newApp.controller('mainCtrl', mainCtrl);
