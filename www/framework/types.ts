@@ -82,6 +82,10 @@ export interface ScreenRoute {
 
 export interface AppModule {
   readonly name: string;
+  /** The module's router (routes, route events, the content view's transition). */
+  readonly router: Router;
+  /** The state all screens share; the run block sets its fields when the module starts. */
+  readonly root: RootState;
   controller(name: string, factory: ControllerFactory | LazyController, options?: { lazy: true }): this;
   service(name: string, factory: ServiceFactory): this;
   behaviour(name: string, factory: BehaviourFactory): this;

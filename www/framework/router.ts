@@ -1,0 +1,240 @@
+/**
+ * The fragment router: maps "#/<route>" to a screen, loads each screen's template and controller
+ * on first use (kept afterwards), creates the screen's controller anew on every entry and drops it
+ * on leaving, and runs the content view's enter/leave transition.
+ */
+
+import { render } from 'lit-html';
+import type {
+  ControllerContext,
+  ControllerFactory,
+  RouteChange,
+  RouteEvent,
+  Router,
+  ScreenRoute,
+  ViewTransition,
+} from './types';
+
+type Template = (controller: never) => unknown;
+type Listener = (change: RouteChange) => void;
+
+/** What the router needs from the module that owns it. */
+export interface ScreenHost {
+  loadController(name: string): Promise<ControllerFactory>;
+  /** A context for a screen controller governing `view`. */
+  screenContext(view: HTMLElement, hooks: ScreenHooks): ControllerContext;
+  /** Attaches the registered view behaviours found under `view`. */
+  compileBehaviours(view: HTMLElement, context: ControllerContext): void;
+}
+
+export interface ScreenHooks {
+  update(): void;
+  onDestroy(cleanup: () => void): void;
+}
+
+interface ShownScreen {
+  view: HTMLElement;
+  destroyed: boolean;
+  cleanups: (() => void)[];
+}
+
+/** The route path of an address fragment: "#/proverbs" → "/proverbs"; "" when there is none. */
+export function routeOf(hash: string): string {
+  const fragment = hash.startsWith('#') ? hash.slice(1) : hash;
+  const query = fragment.indexOf('?');
+  return query === -1 ? fragment : fragment.slice(0, query);
+}
+
+export class FragmentRouter implements Router {
+  private shownPath = '';
+  private target = '';
+  private sequence = 0;
+  private readonly table = new Map<string, ScreenRoute>();
+  private otherwise = '';
+  private readonly templates = new Map<string, Promise<Template>>();
+  private readonly listeners = new Map<RouteEvent, Set<Listener>>();
+  private transition: ViewTransition | undefined;
+  private container: HTMLElement | undefined;
+  private screen: ShownScreen | undefined;
+
+  constructor(private readonly host: ScreenHost) {}
+
+  get currentPath(): string {
+    return this.shownPath;
+  }
+
+  setRoutes(table: ScreenRoute[], otherwise: string): void {
+    this.table.clear();
+    for (const route of table) this.table.set(route.path, route);
+    if (!this.table.has(otherwise))
+      throw new Error(`The fallback route "${otherwise}" is not in the route table`);
+    this.otherwise = otherwise;
+  }
+
+  on(event: RouteEvent, listener: Listener): () => void {
+    let set = this.listeners.get(event);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(event, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  }
+
+  setTransition(transition: ViewTransition): void {
+    this.transition = transition;
+  }
+
+  /** Starts routing into `container`: shows the current address's screen and follows its changes. */
+  start(container: HTMLElement): void {
+    if (this.container) throw new Error('The router has already started');
+    if (this.table.size === 0) throw new Error('No routes registered');
+    this.container = container;
+    window.addEventListener('hashchange', () => this.follow());
+    this.follow();
+  }
+
+  private follow(): void {
+    let path = routeOf(window.location.hash);
+    if (!this.table.has(path)) {
+      path = this.otherwise;
+      // Replaces the entry, so going back never returns to the unknown address.
+      window.history.replaceState(window.history.state, '', `#${path}`);
+    }
+    // The screen shown (or on its way) already is this route: a tap on its own link changes nothing.
+    if (path === this.target) return;
+    void this.change(path);
+  }
+
+  private async change(path: string): Promise<void> {
+    const route = this.table.get(path);
+    if (!route) return;
+    const token = ++this.sequence;
+    this.target = path;
+    const previousPath = this.shownPath || undefined;
+    this.emit('routeChangeStart', { path, previousPath, view: undefined });
+
+    let template: Template;
+    let factory: ControllerFactory;
+    try {
+      [template, factory] = await Promise.all([
+        this.loadTemplate(route),
+        this.host.loadController(route.controller),
+      ]);
+    } catch (error) {
+      if (token === this.sequence) this.target = this.shownPath;
+      console.error(`The screen of route "${path}" could not be loaded`, error);
+      return;
+    }
+    // A later route change has started meanwhile; it decides what is shown.
+    if (token !== this.sequence) return;
+    this.show(path, previousPath, template, factory);
+  }
+
+  private loadTemplate(route: ScreenRoute): Promise<Template> {
+    let loading = this.templates.get(route.path);
+    if (!loading) {
+      loading = route.template().then((module) => module.default);
+      // A failed load is not kept, so the next entry tries again.
+      loading.catch(() => this.templates.delete(route.path));
+      this.templates.set(route.path, loading);
+    }
+    return loading;
+  }
+
+  private show(
+    path: string,
+    previousPath: string | undefined,
+    template: Template,
+    factory: ControllerFactory,
+  ): void {
+    const container = this.container;
+    if (!container) return;
+    const old = this.screen;
+    if (old) this.drop(old);
+
+    const view = document.createElement('div');
+    view.className = 'screen-view';
+    const screen: ShownScreen = { view, destroyed: false, cleanups: [] };
+    let controller: object | undefined;
+    const draw = (): void => {
+      if (screen.destroyed || controller === undefined) return;
+      render(template(controller as never), view);
+    };
+    const context = this.host.screenContext(view, {
+      update: draw,
+      onDestroy: (cleanup) => {
+        screen.cleanups.push(cleanup);
+      },
+    });
+    this.screen = screen;
+    this.shownPath = path;
+
+    try {
+      controller = factory(context);
+      container.appendChild(view);
+      draw();
+      this.host.compileBehaviours(view, context);
+    } catch (error) {
+      console.error(`The screen of route "${path}" failed to start`, error);
+      if (!view.isConnected) container.appendChild(view);
+    }
+
+    this.runTransition(view, old?.view);
+    const change: RouteChange = { path, previousPath, view };
+    this.emit('routeChangeSuccess', change);
+    this.emit('contentLoaded', change);
+  }
+
+  /** Runs the leaving controller's clean-ups; its view stays until the transition lets it go. */
+  private drop(screen: ShownScreen): void {
+    screen.destroyed = true;
+    for (const cleanup of screen.cleanups.splice(0)) {
+      try {
+        cleanup();
+      } catch (error) {
+        reportError(error);
+      }
+    }
+  }
+
+  private runTransition(entering: HTMLElement, leaving: HTMLElement | undefined): void {
+    const transition = this.transition;
+    if (!transition) {
+      leaving?.remove();
+      return;
+    }
+    try {
+      transition.enter(entering);
+    } catch (error) {
+      reportError(error);
+    }
+    if (!leaving) return;
+    let leave: Promise<void>;
+    try {
+      leave = Promise.resolve(transition.leave(leaving));
+    } catch (error) {
+      reportError(error);
+      leave = Promise.resolve();
+    }
+    const remove = (): void => leaving.remove();
+    leave.then(remove, (error: unknown) => {
+      remove();
+      reportError(error);
+    });
+  }
+
+  private emit(event: RouteEvent, change: RouteChange): void {
+    const set = this.listeners.get(event);
+    if (!set) return;
+    for (const listener of [...set]) {
+      try {
+        listener(change);
+      } catch (error) {
+        reportError(error);
+      }
+    }
+  }
+}

@@ -1,0 +1,53 @@
+/**
+ * What the three list screens' controllers share: the page size, the Show More step and the
+ * copy and share operations. A controller is created on every entry of its screen, so each entry
+ * starts again at fifteen cards with every answer hidden.
+ */
+
+import type { ContentItem } from '../catalogue/content-item';
+import { clipboard, shareMsg } from '../copy-share';
+import type { ControllerContext } from '../framework/types';
+import { showTooltip } from '../general/layout/plugins';
+
+/** Cards shown on entry, and cards added by each tap of Show More. */
+export const PAGE_STEP = 15;
+
+export interface ListScreen {
+  /** How many items of the list the screen shows; only Show More changes it, and it is not capped. */
+  limit: number;
+  clipboard(content: string): void;
+  shareMsg(content: string): void;
+  showMore(): void;
+}
+
+/** A riddle card: the item and whether its answer line is shown. */
+export interface RiddleCard extends ContentItem {
+  showAnswer: boolean;
+}
+
+/** A fresh copy of a list, so nothing done on one visit reaches the built-in items or the next visit. */
+export function freshItems(list: readonly ContentItem[]): ContentItem[] {
+  return list.map((item) => ({ ...item }));
+}
+
+export function freshRiddleCards(list: readonly ContentItem[]): RiddleCard[] {
+  return list.map((item) => ({ ...item, showAnswer: false }));
+}
+
+export function createListScreen<F extends object>(context: ControllerContext, fields: F): ListScreen & F {
+  const screen: ListScreen & F = Object.assign(
+    {
+      limit: PAGE_STEP,
+      clipboard,
+      shareMsg,
+      showMore(): void {
+        screen.limit += PAGE_STEP;
+        context.update();
+        // The cards just added get their tooltips like the first ones.
+        showTooltip(context.element);
+      },
+    },
+    fields,
+  );
+  return screen;
+}
