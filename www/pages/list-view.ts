@@ -7,11 +7,18 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ContentItem } from '../catalogue/content-item';
 import type { ListScreen, RiddleCard } from './list-screen';
 
+const newBadge = html`<span class="badge badge-new">New</span> `;
+
 function cardText(item: ContentItem): TemplateResult {
-  // A flowing paragraph: the stored text is kept as it is; line breaks and runs of blanks show as single spaces.
-  return html`<p class="card-text">
-    ${item.isNew === 1 ? html`<span class="badge badge-new">New</span> ` : nothing}${item.content}
-  </p>`;
+  // A flowing paragraph: the stored text goes in unchanged, and nothing else may stand beside it (so
+  // no formatting here); its line breaks and runs of blanks show as single spaces.
+  // prettier-ignore
+  return html`<p class="card-text">${item.isNew === 1 ? newBadge : nothing}${item.content}</p>`;
+}
+
+function answerLine(card: RiddleCard): TemplateResult {
+  // prettier-ignore
+  return html`<p class="answer-line">${card.answer}</p>`;
 }
 
 function copyShareButtons(screen: ListScreen, item: ContentItem): TemplateResult {
@@ -44,9 +51,9 @@ function showMore(screen: ListScreen, length: number): TemplateResult | typeof n
   </div>`;
 }
 
-/** The proverbs and tongue-twister screens. */
-export function plainList(screen: ListScreen, items: readonly ContentItem[]): TemplateResult {
-  return html`<div class="list-screen">
+/** The proverbs and tongue-twister screens; `name` tells the lists apart in the markup. */
+export function plainList(screen: ListScreen, items: readonly ContentItem[], name: string): TemplateResult {
+  return html`<div class="list-screen" data-list=${name}>
     ${items.slice(0, screen.limit).map(
       (item) =>
         html`<div class="card list-card">
@@ -66,7 +73,7 @@ export interface RiddleScreen extends ListScreen {
 
 /** The riddles screen: each card also has its Answer button and answer line. */
 export function riddleList(screen: RiddleScreen, cards: readonly RiddleCard[]): TemplateResult {
-  return html`<div class="list-screen">
+  return html`<div class="list-screen" data-list="riddles">
     ${cards.slice(0, screen.limit).map(
       (card) =>
         html`<div class="card list-card">
@@ -82,7 +89,7 @@ export function riddleList(screen: RiddleScreen, cards: readonly RiddleCard[]): 
               </button>
               ${copyShareButtons(screen, card)}
             </div>
-            ${card.showAnswer ? html`<p class="answer-line">${card.answer}</p>` : nothing}
+            ${card.showAnswer ? answerLine(card) : nothing}
           </div>
         </div>`,
     )}

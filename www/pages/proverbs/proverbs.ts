@@ -5,5 +5,5 @@ import { plainList } from '../list-view';
 import type { ProverbsController } from './proverbsCtrl';
 
 export default function proverbs(controller: ProverbsController): TemplateResult {
-  return plainList(controller, controller.proverbsArray);
+  return plainList(controller, controller.proverbsArray, 'proverbs');
 }

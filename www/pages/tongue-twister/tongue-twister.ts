@@ -5,5 +5,5 @@ import { plainList } from '../list-view';
 import type { TongueTwisterController } from './tongue-twisterCtrl';
 
 export default function tongueTwister(controller: TongueTwisterController): TemplateResult {
-  return plainList(controller, controller.tongueTwisterArray);
+  return plainList(controller, controller.tongueTwisterArray, 'tongue-twisters');
 }

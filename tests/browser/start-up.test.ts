@@ -1,0 +1,123 @@
+import { expect, test } from '@playwright/test';
+import {
+  LINES,
+  cardsOf,
+  expectScreen,
+  openDesktop,
+  openSimulated,
+  recordConsole,
+  showMore,
+} from './support/quippora-app';
+
+const startLines = (lines: string[]): string[] =>
+  lines.filter((line) => (Object.values(LINES) as string[]).includes(line));
+
+test('a desktop browser starts at once, without any device ready, on the riddles screen', async ({
+  page,
+}) => {
+  const console = recordConsole(page);
+  await page.goto('/');
+  await expectScreen(page, 'riddles');
+  expect(startLines(console.lines)).toEqual([LINES.bootstrapping, LINES.noBridge, LINES.started]);
+  expect(new URL(page.url()).hash).toBe('#/');
+  // The desktop path carries no bridge and no simulator.
+  expect(
+    await page.evaluate(() => [window.quipporaBridge === undefined, window.quipporaSimulator === undefined]),
+  ).toEqual([true, true]);
+  expect(await page.evaluate(() => globalThis.imei === window.localStorage)).toBe(true);
+  expect(console.pageErrors).toEqual([]);
+});
+
+test('on the simulated phone nothing but the shell shows until device ready, then the riddles screen', async ({
+  page,
+}) => {
+  const console = recordConsole(page);
+  await openSimulated(page, { deviceReady: false });
+  await expect.poll(() => console.lines).toContain(LINES.bridgeFound);
+  // Every module is in and start-up is waiting: no screen until the device is ready.
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('[data-view] > *')).toHaveCount(0);
+  expect(console.lines).not.toContain(LINES.started);
+
+  await page.evaluate(() => window.quipporaSimulator?.fireDeviceReady());
+  await expectScreen(page, 'riddles');
+  expect(startLines(console.lines)).toEqual([LINES.bootstrapping, LINES.bridgeFound, LINES.started]);
+  expect(console.pageErrors).toEqual([]);
+});
+
+test('simulate=auto fires device ready by itself', async ({ page }) => {
+  const console = recordConsole(page);
+  await page.goto('/?simulate=auto#/tongue-twister');
+  await expectScreen(page, 'tongue-twisters');
+  expect(startLines(console.lines)).toEqual([LINES.bootstrapping, LINES.bridgeFound, LINES.started]);
+});
+
+test('a second device ready does not start the app again', async ({ page }) => {
+  const console = recordConsole(page);
+  await openSimulated(page);
+  await expectScreen(page, 'riddles');
+  await page.evaluate(() => window.quipporaSimulator?.fireDeviceReady());
+  await page.waitForLoadState('networkidle');
+  expect(console.lines.filter((line) => line === LINES.started)).toHaveLength(1);
+  await expect(page.locator('[data-view] > .screen-view')).toHaveCount(1);
+});
+
+for (const { route, list } of [
+  { route: '/proverbs', list: 'proverbs' },
+  { route: '/tongue-twister', list: 'tongue-twisters' },
+] as const) {
+  test(`an address ending in "#${route}" opens that screen first`, async ({ page }) => {
+    await openSimulated(page, { route });
+    await expectScreen(page, list);
+    expect(new URL(page.url()).hash).toBe(`#${route}`);
+  });
+}
+
+for (const address of ['/', '/#', '/#/', '/#/no-such-screen', '/#/proverbs/', '/#/Proverbs', '/#proverbs']) {
+  test(`the address "${address}" ends on "#/" with the riddles screen`, async ({ page }) => {
+    await page.goto(address);
+    await expectScreen(page, 'riddles');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/');
+  });
+}
+
+test('an unknown route entered later is replaced by "#/", so going back skips it', async ({ page }) => {
+  await openDesktop(page, '/proverbs');
+  await expectScreen(page, 'proverbs');
+  await page.evaluate(() => {
+    window.location.hash = '#/unknown';
+  });
+  await expectScreen(page, 'riddles');
+  expect(new URL(page.url()).hash).toBe('#/');
+  await page.goBack();
+  await expectScreen(page, 'proverbs');
+  expect(new URL(page.url()).hash).toBe('#/proverbs');
+});
+
+test('a tap on the link of the screen already shown changes nothing', async ({ page }) => {
+  await openDesktop(page, '/');
+  await expectScreen(page, 'riddles');
+  await showMore(page, 'riddles', 1, 121);
+  const view = await page.locator('[data-view] > .screen-view').elementHandle();
+  await page.locator('a[href="#/"]').first().click();
+  await page.waitForLoadState('networkidle');
+  await expect(cardsOf(page, 'riddles')).toHaveCount(30);
+  await expect(page.locator('[data-view] > .screen-view')).toHaveCount(1);
+  expect(await view?.evaluate((element) => element.isConnected)).toBe(true);
+});
+
+test('losing and regaining the network only writes "onOffline" and "onOnline"', async ({ page }) => {
+  const console = recordConsole(page);
+  await openSimulated(page, { route: '/proverbs' });
+  await expectScreen(page, 'proverbs');
+  await showMore(page, 'proverbs', 1, 44);
+  await page.evaluate(() => {
+    window.quipporaSimulator?.fireOffline();
+    window.quipporaSimulator?.fireOnline();
+  });
+  await expect
+    .poll(() => console.lines.filter((line) => line === 'onOffline' || line === 'onOnline'))
+    .toEqual(['onOffline', 'onOnline']);
+  await expect(cardsOf(page, 'proverbs')).toHaveCount(30);
+  expect(new URL(page.url()).hash).toBe('#/proverbs');
+});
