@@ -7,6 +7,13 @@ declare global {
   interface ImportMetaEnv {
     readonly QUIPPORA_SHARE_IMAGE_LINK?: string;
     readonly QUIPPORA_STORE_PAGE_LINK?: string;
+    readonly QUIPPORA_REPORT_BASE?: string;
+    readonly QUIPPORA_ADMOB_ANDROID_BANNER?: string;
+    readonly QUIPPORA_ADMOB_ANDROID_INTERSTITIAL?: string;
+    readonly QUIPPORA_ADMOB_IOS_BANNER?: string;
+    readonly QUIPPORA_ADMOB_IOS_INTERSTITIAL?: string;
+    readonly QUIPPORA_ADMOB_OTHER_BANNER?: string;
+    readonly QUIPPORA_ADMOB_OTHER_INTERSTITIAL?: string;
   }
 }
 
@@ -26,3 +33,52 @@ export const storePageLink: string = setting(
   import.meta.env.QUIPPORA_STORE_PAGE_LINK,
   'https://play.google.com/store/apps/details?id=com.quippora.app',
 );
+
+/**
+ * Where the usage reports go: the absolute address of the report server's data service, ending in
+ * "api/" (QUIPPORA_REPORT_BASE). Unset, a page served over http(s) reports to its own server's
+ * "/api/", which is where `npm start` serves the data service; a page from anywhere else (a file in
+ * the phone's package) has no default and sends no report.
+ */
+export const reportBase: string | undefined = reportBaseFor(
+  import.meta.env.QUIPPORA_REPORT_BASE,
+  typeof location === 'undefined' ? undefined : location,
+);
+
+export function reportBaseFor(
+  configured: string | undefined,
+  page: { protocol: string; origin: string } | undefined,
+): string | undefined {
+  if (configured && configured.trim() !== '') {
+    const base = configured.trim();
+    return base.endsWith('/') ? base : `${base}/`;
+  }
+  if (page && (page.protocol === 'http:' || page.protocol === 'https:')) return `${page.origin}/api/`;
+  return undefined;
+}
+
+/** The ad network's banner and full-screen ad-unit ids of one platform. */
+export interface AdUnitPair {
+  banner: string;
+  interstitial: string;
+}
+
+// One banner id and one full-screen id serve all three platforms unless the build says otherwise.
+const BANNER_ID = 'ca-app-pub-0000000000000000/1000000001';
+const FULL_SCREEN_ID = 'ca-app-pub-0000000000000000/1000000002';
+
+/** Ad units by platform (QUIPPORA_ADMOB_<ANDROID|IOS|OTHER>_<BANNER|INTERSTITIAL>). */
+export const adUnits: Readonly<Record<'android' | 'ios' | 'other', AdUnitPair>> = {
+  android: {
+    banner: setting(import.meta.env.QUIPPORA_ADMOB_ANDROID_BANNER, BANNER_ID),
+    interstitial: setting(import.meta.env.QUIPPORA_ADMOB_ANDROID_INTERSTITIAL, FULL_SCREEN_ID),
+  },
+  ios: {
+    banner: setting(import.meta.env.QUIPPORA_ADMOB_IOS_BANNER, BANNER_ID),
+    interstitial: setting(import.meta.env.QUIPPORA_ADMOB_IOS_INTERSTITIAL, FULL_SCREEN_ID),
+  },
+  other: {
+    banner: setting(import.meta.env.QUIPPORA_ADMOB_OTHER_BANNER, BANNER_ID),
+    interstitial: setting(import.meta.env.QUIPPORA_ADMOB_OTHER_INTERSTITIAL, FULL_SCREEN_ID),
+  },
+};

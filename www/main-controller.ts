@@ -1,0 +1,137 @@
+/**
+ * `MainController`, the controller of the top bar's power entry (one per page): it takes over the
+ * phone's back button, which always asks before leaving, offers `exitApp` to the power button, and
+ * sends the install or open report of the run and, on leaving, its exit report.
+ */
+
+import { newApp, imei } from './app';
+import { findBridge, type BackButtonEvent, type PhoneBridge } from './bridge/bridge';
+import type { ControllerContext } from './framework/types';
+import { reportBase } from './settings';
+import {
+  REGISTRATION_KEY,
+  drawRunCode,
+  exitReport,
+  installReport,
+  openReport,
+  postReport,
+  reportAddress,
+  type ReportFields,
+} from './usage-reports';
+
+export const EXIT_QUESTION = 'Are you sure you want to exit ?';
+export const EXIT_TITLE = 'Confirmation';
+export const EXIT_LABELS = 'Yes,No';
+
+/** Delay between start and the install or open report, so the app-version and screen answers can arrive. */
+export const REPORT_DELAY_MS = 200;
+
+/** The answer index of "No" in the exit confirm. */
+const ANSWER_NO = 2;
+
+export interface MainController extends ReportFields {
+  /** This run's code, sent in every report of the page load. */
+  code: number;
+  onBackKeyDown(event: BackButtonEvent): void;
+  onConfirm(answer: number): void;
+  /** Present only when the phone bridge was there at creation. */
+  exitApp?: () => void;
+}
+
+export function createMainController(context: ControllerContext): MainController {
+  const bridge = findBridge();
+  const reportTo = reportAddress(reportBase);
+  let reportTimer: ReturnType<typeof setTimeout> | undefined;
+  let exited = false;
+
+  const controller: MainController = {
+    package_name: null,
+    versionName: null,
+    screen_width: null,
+    screen_height: null,
+    densityBucket: null,
+    code: 0,
+    onBackKeyDown(event: BackButtonEvent): void {
+      event.preventDefault();
+      bridge?.confirm(EXIT_QUESTION, (answer) => controller.onConfirm(answer), EXIT_TITLE, EXIT_LABELS);
+    },
+    onConfirm(answer: number): void {
+      if (answer === ANSWER_NO) return;
+      controller.exitApp?.();
+    },
+  };
+
+  // Held for the life of the page so the back button never walks the web view's history. Without a
+  // bridge there is nothing that could deliver the event, so nothing to listen on.
+  bridge?.onBackButton((event) => controller.onBackKeyDown(event));
+  console.log('MainController');
+
+  if (bridge) {
+    controller.exitApp = () => {
+      // The app is gone after the first quit; a second tap before the process ends sends nothing more.
+      if (exited) return;
+      exited = true;
+      if (reportTimer !== undefined) clearTimeout(reportTimer);
+      void postReport(reportTo, exitReport(controller, bridge.device, controller.code), { keepalive: true });
+      bridge.quit();
+    };
+  }
+
+  bindPowerButton(context.element, controller);
+
+  controller.code = drawRunCode();
+  if (!bridge) return controller;
+
+  bridge.appVersion.getVersionNumber((version) => {
+    controller.versionName = version;
+  });
+  bridge.appVersion.getPackageName((packageName) => {
+    controller.package_name = packageName;
+  });
+  bridge.screenSize.get(
+    (size) => {
+      controller.screen_width = size.width;
+      controller.screen_height = size.height;
+      controller.densityBucket = size.densityBucket;
+    },
+    (failure) => {
+      console.log(JSON.stringify(failure));
+    },
+  );
+
+  reportTimer = setTimeout(() => {
+    reportTimer = undefined;
+    sendStartReport(controller, bridge, reportTo);
+  }, REPORT_DELAY_MS);
+
+  return controller;
+}
+
+function sendStartReport(
+  controller: MainController,
+  bridge: PhoneBridge,
+  reportTo: string | undefined,
+): void {
+  if (imei.getItem(REGISTRATION_KEY) === null) {
+    const device = bridge.device;
+    void postReport(reportTo, installReport(controller, device, controller.code)).then((accepted) => {
+      if (accepted) imei.setItem(REGISTRATION_KEY, device.uuid);
+    });
+  } else {
+    void postReport(reportTo, openReport(controller, bridge.device, controller.code));
+  }
+}
+
+/**
+ * The power button is the link inside the entry. Its `href="#"` must never reach the router, with
+ * or without a bridge; the tap runs `exitApp` when it exists and is inert otherwise.
+ */
+function bindPowerButton(entry: HTMLElement, controller: MainController): void {
+  const button = entry.querySelector('a') ?? entry;
+  button.addEventListener('click', (event) => {
+    event.preventDefault();
+    controller.exitApp?.();
+  });
+}
+
+newApp.controller('MainController', createMainController);
