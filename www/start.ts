@@ -11,7 +11,7 @@ await installBridgeProvider();
 
 const { BridgeInit } = await import('./app');
 await import('./general/directives/ngSpinnerLoader');
-// await import('./main-controller');
+await import('./main-controller');
 await import('./general/directives/ngViewClass');
 await import('./general/layout/builder');
 await import('./general/layout/application');
@@ -19,7 +19,7 @@ await import('./general/layout/plugins');
 await import('./general/layout/quickview');
 await import('./main-ctrl');
 await import('./pages/screens');
-// await import('./advertising');
+await import('./advertising');
 
 pageScriptsLoaded();
 

@@ -1,0 +1,73 @@
+/**
+ * Advertising: a bottom banner for the whole run and a full-screen advertisement every 50 s, each
+ * announced by a toast. Runs at load: on a phone it waits for the device (as the first device-ready
+ * listener, so the ads are set up before the screens start); anywhere else it runs at once.
+ */
+
+import { findBridge, type BannerRequest, type FullScreenRequest } from './bridge/bridge';
+import { adUnits, type AdUnitPair } from './settings';
+
+export const AD_CYCLE_MS = 50000;
+export const NO_SDK_ALERT = 'admob plugin not ready';
+export const AD_TOAST_TEXT = 'Please wait..';
+
+export type AdPlatform = 'android' | 'ios' | 'other';
+
+/** The pair of ad units for a user agent; Android wins when a user agent names both systems. */
+export function adPlatformFor(userAgent: string): AdPlatform {
+  const agent = userAgent.toLowerCase();
+  if (agent.includes('android')) return 'android';
+  if (agent.includes('ipod') || agent.includes('iphone') || agent.includes('ipad')) return 'ios';
+  return 'other';
+}
+
+/** Whether the user agent is a phone's, whose bridge reports device ready. */
+export function isPhoneUserAgent(userAgent: string): boolean {
+  const agent = userAgent.toLowerCase();
+  return ['ipad', 'iphone', 'ipod', 'android', 'windows phone'].some((word) => agent.includes(word));
+}
+
+const userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
+const chosenUnits: AdUnitPair = adUnits[adPlatformFor(userAgent)];
+let started = false;
+
+export function initApp(): void {
+  if (started) return;
+  started = true;
+
+  const bridge = findBridge();
+  const sdk = bridge?.ads;
+  if (!bridge || !sdk) {
+    if (bridge) bridge.alert(NO_SDK_ALERT);
+    else window.alert(NO_SDK_ALERT);
+    return;
+  }
+
+  const banner: BannerRequest = {
+    adId: chosenUnits.banner,
+    position: 'bottom-center',
+    overlap: false,
+    offsetTopBar: false,
+    bgColor: 'black',
+  };
+  sdk.createBanner(banner);
+
+  setInterval(() => {
+    bridge.toast.show(
+      AD_TOAST_TEXT,
+      'long',
+      'center',
+      (result) => console.log('toast success: ' + String(result)),
+      (error) => console.log('toast error: ' + String(error)),
+    );
+    const fullScreen: FullScreenRequest = { adId: chosenUnits.interstitial, autoShow: true };
+    sdk.prepareInterstitial(fullScreen);
+  }, AD_CYCLE_MS);
+}
+
+if (isPhoneUserAgent(userAgent)) {
+  // No bridge in a phone's plain browser: device ready never comes and there is no advertising.
+  findBridge()?.onDeviceReady(initApp);
+} else {
+  initApp();
+}
