@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Distinct ids per pair, so the test can tell which pair a user agent got.
+vi.mock('../../www/settings', () => ({
+  adUnits: {
+    android: { banner: 'android-banner', interstitial: 'android-full' },
+    ios: { banner: 'ios-banner', interstitial: 'ios-full' },
+    other: { banner: 'other-banner', interstitial: 'other-full' },
+  },
+}));
+
+interface FakePhone {
+  readyListeners: (() => void)[];
+  banners: unknown[];
+  fullScreens: unknown[];
+  bridge: unknown;
+}
+
+function fakePhone(): FakePhone {
+  const phone: FakePhone = { readyListeners: [], banners: [], fullScreens: [], bridge: undefined };
+  phone.bridge = {
+    onDeviceReady: (listener: () => void) => phone.readyListeners.push(listener),
+    ads: {
+      createBanner: (request: unknown) => phone.banners.push(request),
+      prepareInterstitial: (request: unknown) => phone.fullScreens.push(request),
+    },
+    toast: { show: () => undefined },
+    alert: () => undefined,
+  };
+  return phone;
+}
+
+async function loadWith(userAgent: string): Promise<FakePhone> {
+  const phone = fakePhone();
+  vi.stubGlobal('navigator', { userAgent });
+  vi.stubGlobal('window', { quipporaBridge: phone.bridge, alert: vi.fn() });
+  await import('../../www/advertising');
+  return phone;
+}
+
+beforeEach(() => {
+  vi.resetModules();
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('ad units and the moment of set-up, by user agent', () => {
+  const cases: { name: string; userAgent: string; pair: string; waits: boolean }[] = [
+    {
+      name: 'Android phone',
+      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8)',
+      pair: 'android',
+      waits: true,
+    },
+    {
+      name: 'iPhone',
+      userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)',
+      pair: 'ios',
+      waits: true,
+    },
+    { name: 'iPad', userAgent: 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)', pair: 'ios', waits: true },
+    { name: 'iPod', userAgent: 'Mozilla/5.0 (iPod touch; CPU iPhone OS 12_0)', pair: 'ios', waits: true },
+    { name: 'upper case', userAgent: 'SOMEPHONE ANDROID 9', pair: 'android', waits: true },
+    { name: 'Android before iPhone', userAgent: 'iphone-like android shell', pair: 'android', waits: true },
+    {
+      name: 'Windows Phone',
+      userAgent: 'Mozilla/5.0 (Windows Phone 8.1; ARM; Trident/7.0; IEMobile/11.0; Lumia 930)',
+      pair: 'other',
+      waits: true,
+    },
+    {
+      name: 'Windows Phone naming Android',
+      userAgent: 'Mozilla/5.0 (Windows Phone 10.0; Android 6.0.1; Lumia 950) Edge/15',
+      pair: 'android',
+      waits: true,
+    },
+    {
+      name: 'Linux desktop',
+      userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0',
+      pair: 'other',
+      waits: false,
+    },
+    {
+      name: 'Windows desktop',
+      userAgent: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64)',
+      pair: 'other',
+      waits: false,
+    },
+    {
+      name: 'Mac desktop',
+      userAgent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)',
+      pair: 'other',
+      waits: false,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ userAgent, pair, waits }) => {
+    const phone = await loadWith(userAgent);
+
+    if (waits) {
+      expect(phone.banners).toEqual([]);
+      expect(phone.readyListeners).toHaveLength(1);
+      phone.readyListeners[0]?.();
+    } else {
+      expect(phone.readyListeners).toEqual([]);
+    }
+
+    expect(phone.banners).toEqual([
+      {
+        adId: `${pair}-banner`,
+        position: 'bottom-center',
+        overlap: false,
+        offsetTopBar: false,
+        bgColor: 'black',
+      },
+    ]);
+    vi.advanceTimersByTime(50000);
+    expect(phone.fullScreens).toEqual([{ adId: `${pair}-full`, autoShow: true }]);
+  });
+});
+
+it('sets up once per page load, however often device ready reaches it', async () => {
+  const phone = await loadWith('Mozilla/5.0 (Linux; Android 14)');
+  const { initApp } = await import('../../www/advertising');
+  phone.readyListeners[0]?.();
+  phone.readyListeners[0]?.();
+  initApp();
+  expect(phone.banners).toHaveLength(1);
+  vi.advanceTimersByTime(50000);
+  expect(phone.fullScreens).toHaveLength(1);
+});
