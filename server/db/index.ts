@@ -1,0 +1,24 @@
+import type { Settings } from '../settings';
+import { MySqlBackend } from './mysql';
+import { SqliteBackend } from './sqlite';
+import type { DbBackend } from './types';
+
+export type { DbBackend, DbConnection, DbRow, DbValues, SqlParam, ColumnSql } from './types';
+export { ConnectionError, DbError, quoteName } from './types';
+
+/** The backend the settings choose; nothing connects until the first acquire. */
+export function createBackend(settings: Settings): DbBackend {
+  if (settings.dbClient === 'mysql') {
+    return new MySqlBackend({
+      host: settings.dbHost,
+      port: settings.dbPort,
+      socket: settings.dbSocket,
+      user: settings.dbUser,
+      password: settings.dbPassword,
+      database: settings.dbName,
+      poolSize: settings.dbPoolSize,
+      timeZone: settings.timeZone,
+    });
+  }
+  return new SqliteBackend({ file: settings.dbFile, timeZone: settings.timeZone });
+}

@@ -1,0 +1,240 @@
+import mysql from 'mysql2';
+import type { FieldPacket, PoolConnection, QueryError } from 'mysql2';
+import type { Readable } from 'node:stream';
+import { formatDouble } from '../protocol/json-writer';
+import { utcOffset } from './time-zone';
+import {
+  ConnectionError,
+  DbError,
+  type ColumnSql,
+  type DbBackend,
+  type DbConnection,
+  type DbRow,
+  type DbValues,
+  type SqlParam,
+} from './types';
+
+// MySQL/MariaDB through a mysql2 pool. Each request takes one pooled connection for its whole
+// life. The session settings (strict SQL mode, the service's time zone) are pinned on every
+// connection before its first use; values are bound through prepared statements.
+
+export const STRICT_SQL_MODE =
+  'STRICT_TRANS_TABLES,ERROR_FOR_DIVISION_BY_ZERO,NO_ZERO_IN_DATE,NO_ZERO_DATE,NO_ENGINE_SUBSTITUTION';
+
+const FIXED_OFFSET = /^[+-][0-9]{2}:[0-9]{2}$/;
+/** Prepared statements kept per connection: request data can name any set of columns. */
+const MAX_PREPARED = 64;
+
+export interface MySqlOptions {
+  host: string;
+  port: number | undefined;
+  socket: string | undefined;
+  user: string;
+  password: string;
+  database: string | undefined;
+  poolSize: number;
+  timeZone: string;
+}
+
+function toText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return formatDouble(value);
+  if (typeof value === 'bigint') return value.toString();
+  if (Buffer.isBuffer(value)) return value.toString('utf8');
+  if (value instanceof Date) return value.toISOString();
+  return JSON.stringify(value);
+}
+
+/** The driver's description of a failure; a refused connect can come as an AggregateError without one. */
+export function describeError(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  if (error.message) return error.message;
+  if (error instanceof AggregateError) {
+    const inner = error.errors.map(describeError).filter(Boolean);
+    if (inner.length > 0) return [...new Set(inner)].join('; ');
+  }
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' ? code : error.name;
+}
+
+function refused(error: unknown): DbError {
+  if (error instanceof DbError) return error;
+  return new DbError(describeError(error));
+}
+
+/** The session time zone of a connection: the zone's name when the server knows it, else its current offset. */
+interface SessionState {
+  zone: string;
+}
+
+class MySqlConnection implements DbConnection {
+  readonly dialect = 'mysql';
+  private broken = false;
+  private released = false;
+
+  constructor(private readonly conn: PoolConnection) {}
+
+  private run(sql: string, params: readonly SqlParam[]): Promise<{ rows: unknown; fields: FieldPacket[] }> {
+    return new Promise((resolve, reject) => {
+      const done = (error: QueryError | null, rows: unknown, fields: FieldPacket[]) => {
+        if (error) {
+          if (error.fatal) this.broken = true;
+          reject(refused(error));
+        } else resolve({ rows, fields: fields ?? [] });
+      };
+      // Without values the plain text protocol does, and gives the server's own number texts.
+      if (params.length === 0) this.conn.query({ sql }, done);
+      else this.conn.execute({ sql, values: params as SqlParam[] }, done);
+    });
+  }
+
+  async execute(sql: string, params: readonly SqlParam[] = []): Promise<void> {
+    await this.run(sql, params);
+  }
+
+  async query(sql: string, params: readonly SqlParam[] = []): Promise<DbRow[]> {
+    const { rows, fields } = await this.run(sql, params);
+    if (!Array.isArray(rows)) return [];
+    const names = fields.map((f) => f.name);
+    return (rows as unknown[][]).map((values) => new Map(names.map((name, i) => [name, toText(values[i])])));
+  }
+
+  async *stream(sql: string, params: readonly SqlParam[] = []): AsyncIterable<DbValues> {
+    const command =
+      params.length === 0
+        ? this.conn.query({ sql })
+        : this.conn.execute({ sql, values: params as SqlParam[] });
+    const rows: Readable = command.stream({ highWaterMark: 1024 });
+    let finished = false;
+    try {
+      for await (const values of rows as AsyncIterable<unknown[]>) {
+        const out: (string | null)[] = new Array(values.length);
+        for (let i = 0; i < values.length; i++) out[i] = toText(values[i]);
+        yield out;
+      }
+      finished = true;
+    } catch (error) {
+      finished = true;
+      if ((error as QueryError).fatal) this.broken = true;
+      throw refused(error);
+    } finally {
+      if (!finished) {
+        // Rows still on the wire: the connection cannot serve another statement.
+        this.broken = true;
+        rows.destroy();
+      }
+    }
+  }
+
+  async columnSql(_table: string, columns: readonly string[]): Promise<ColumnSql[]> {
+    return columns.map(() => ({
+      insertDefault: 'DEFAULT',
+      updateDefault: 'DEFAULT',
+      dateValue: "STR_TO_DATE(?, '%d/%m/%Y')",
+    }));
+  }
+
+  abort(): void {
+    this.broken = true;
+    this.conn.destroy();
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    if (this.broken) this.conn.destroy();
+    else this.conn.release();
+  }
+}
+
+export class MySqlBackend implements DbBackend {
+  readonly dialect = 'mysql';
+  readonly description: string;
+  private readonly pool: mysql.Pool;
+  private readonly sessions = new WeakMap<PoolConnection, SessionState>();
+  /** Whether the server knows the zone by name (its time zone tables are loaded); learnt on first use. */
+  private namedZone: boolean | undefined;
+
+  constructor(private readonly options: MySqlOptions) {
+    const where = options.socket
+      ? `socket ${options.socket}`
+      : `${options.host}${options.port ? `:${options.port}` : ''}`;
+    this.description = `MySQL/MariaDB at ${where}, database ${options.database ?? '(none)'}`;
+    this.namedZone = FIXED_OFFSET.test(options.timeZone) ? true : undefined;
+    this.pool = mysql.createPool({
+      ...(options.socket ? { socketPath: options.socket } : { host: options.host, port: options.port }),
+      user: options.user,
+      password: options.password,
+      database: options.database,
+      charset: 'UTF8MB4_GENERAL_CI',
+      connectionLimit: options.poolSize,
+      waitForConnections: true,
+      maxIdle: options.poolSize,
+      connectTimeout: 10_000,
+      maxPreparedStatements: MAX_PREPARED,
+      rowsAsArray: true,
+      dateStrings: true,
+      supportBigNumbers: true,
+      bigNumberStrings: true,
+      decimalNumbers: false,
+      jsonStrings: true,
+      multipleStatements: false,
+    });
+  }
+
+  private getConnection(): Promise<PoolConnection> {
+    return new Promise((resolve, reject) =>
+      this.pool.getConnection((error, conn) => (error ? reject(error) : resolve(conn))),
+    );
+  }
+
+  private setSession(conn: PoolConnection, zone: string): Promise<void> {
+    return new Promise((resolve, reject) =>
+      conn.query('SET SESSION time_zone = ?, SESSION sql_mode = ?', [zone, STRICT_SQL_MODE], (error) =>
+        error ? reject(error) : resolve(),
+      ),
+    );
+  }
+
+  /** Pins the session settings; an offset is refreshed when the zone's offset has changed since. */
+  private async prepareSession(conn: PoolConnection): Promise<void> {
+    const zone = this.options.timeZone;
+    if (this.namedZone === undefined) {
+      try {
+        await this.setSession(conn, zone);
+        this.namedZone = true;
+        this.sessions.set(conn, { zone });
+        return;
+      } catch (error) {
+        // 1298: unknown or incorrect time zone — the server has no time zone tables.
+        if ((error as QueryError).errno !== 1298) throw error;
+        this.namedZone = false;
+      }
+    }
+    const wanted = this.namedZone ? zone : utcOffset(zone);
+    if (this.sessions.get(conn)?.zone === wanted) return;
+    await this.setSession(conn, wanted);
+    this.sessions.set(conn, { zone: wanted });
+  }
+
+  async acquire(): Promise<DbConnection> {
+    let conn: PoolConnection;
+    try {
+      conn = await this.getConnection();
+    } catch (error) {
+      throw new ConnectionError(describeError(error));
+    }
+    try {
+      await this.prepareSession(conn);
+    } catch (error) {
+      conn.destroy();
+      throw new ConnectionError(describeError(error));
+    }
+    return new MySqlConnection(conn);
+  }
+
+  async close(): Promise<void> {
+    await new Promise<void>((resolve) => this.pool.end(() => resolve()));
+  }
+}

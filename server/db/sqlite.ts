@@ -1,0 +1,223 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { formatDouble } from '../protocol/json-writer';
+import { strToDate } from './str-to-date';
+import { wallClock } from './time-zone';
+import {
+  ConnectionError,
+  DbError,
+  type ColumnSql,
+  type DbBackend,
+  type DbConnection,
+  type DbRow,
+  type DbValues,
+  type SqlParam,
+} from './types';
+
+// The embedded default: SQLite in one file, through better-sqlite3. Each request gets a handle
+// of its own (handles are cheap and kept for reuse), so a long streamed read on one never blocks
+// the statements of another; WAL lets readers and the writer proceed side by side.
+
+type Handle = Database.Database;
+
+const IDLE_HANDLES = 8;
+/** Rows handed over between two turns of the event loop while streaming. */
+const ROWS_PER_TURN = 4096;
+
+function toText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'number') return formatDouble(value);
+  if (Buffer.isBuffer(value)) return value.toString('utf8');
+  return String(value);
+}
+
+/**
+ * JS numbers bind as REAL in SQLite, which a text column would keep as "5.0"; a whole double is
+ * bound as an integer instead, so that it is stored as MySQL stores it ("5").
+ */
+function toParam(value: SqlParam): SqlParam {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+  return value;
+}
+
+function refused(error: unknown): DbError {
+  if (error instanceof DbError) return error;
+  return new DbError(error instanceof Error ? error.message : String(error));
+}
+
+function isDateTimeType(type: string | null): boolean {
+  return type !== null && /^\s*(datetime|timestamp)\b/i.test(type);
+}
+
+class SqliteConnection implements DbConnection {
+  readonly dialect = 'sqlite';
+  private openStreams = 0;
+  private released = false;
+  private aborted = false;
+
+  constructor(
+    private readonly db: Handle,
+    private readonly giveBack: (db: Handle, reusable: boolean) => void,
+  ) {}
+
+  private prepare(sql: string): Database.Statement {
+    if (this.aborted) throw new DbError('stopped: the request ran out of time');
+    try {
+      return this.db.prepare(sql).safeIntegers(true);
+    } catch (error) {
+      throw refused(error);
+    }
+  }
+
+  async execute(sql: string, params: readonly SqlParam[] = []): Promise<void> {
+    const stmt = this.prepare(sql);
+    try {
+      stmt.run(...params.map(toParam));
+    } catch (error) {
+      throw refused(error);
+    }
+  }
+
+  async query(sql: string, params: readonly SqlParam[] = []): Promise<DbRow[]> {
+    const stmt = this.prepare(sql);
+    try {
+      if (!stmt.reader) {
+        stmt.run(...params.map(toParam));
+        return [];
+      }
+      const names = stmt.columns().map((c) => c.name);
+      const rows = stmt.raw(true).all(...params.map(toParam)) as unknown[][];
+      return rows.map((values) => new Map(names.map((name, i) => [name, toText(values[i])])));
+    } catch (error) {
+      throw refused(error);
+    }
+  }
+
+  async *stream(sql: string, params: readonly SqlParam[] = []): AsyncIterable<DbValues> {
+    const stmt = this.prepare(sql);
+    let rows: IterableIterator<unknown[]>;
+    try {
+      rows = stmt.raw(true).iterate(...params.map(toParam)) as IterableIterator<unknown[]>;
+    } catch (error) {
+      throw refused(error);
+    }
+    this.openStreams++;
+    try {
+      for (let n = 1; ; n++) {
+        let next: IteratorResult<unknown[]>;
+        try {
+          next = rows.next();
+        } catch (error) {
+          throw refused(error);
+        }
+        if (next.done) return;
+        if (this.aborted) throw new DbError('stopped: the request ran out of time');
+        const values = next.value;
+        const out: (string | null)[] = new Array(values.length);
+        for (let i = 0; i < values.length; i++) out[i] = toText(values[i]);
+        yield out;
+        // Let other requests' I/O run now and then during a long read.
+        if (n % ROWS_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
+      }
+    } finally {
+      rows.return?.();
+      this.openStreams--;
+    }
+  }
+
+  async columnSql(table: string, columns: readonly string[]): Promise<ColumnSql[]> {
+    // SQLite has no DEFAULT keyword in statements: inserts leave such columns out, updates write
+    // the declared default. Leaving a column out must not hide that it does not exist.
+    const info = (await this.query('SELECT name, type, dflt_value FROM pragma_table_info(?)', [table])).map(
+      (row) => ({
+        name: row.get('name') ?? '',
+        type: row.get('type') ?? null,
+        dflt: row.get('dflt_value') ?? null,
+      }),
+    );
+    if (info.length === 0) throw new DbError(`no such table: ${table}`);
+    return columns.map((column) => {
+      const found = info.find((c) => c.name.toLowerCase() === column.toLowerCase());
+      if (!found) throw new DbError(`table ${table} has no column named ${column}`);
+      const read = "STR_TO_DATE(?, '%d/%m/%Y')";
+      return {
+        insertDefault: null,
+        updateDefault: found.dflt ?? 'NULL',
+        // MySQL's STR_TO_DATE gives a date, which a datetime column stores at midnight.
+        dateValue: isDateTimeType(found.type) ? `datetime(${read})` : read,
+      };
+    });
+  }
+
+  abort(): void {
+    // A statement in progress cannot be interrupted (it holds the thread); a stream stops at its next row.
+    this.aborted = true;
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    // A stream abandoned half-way leaves its statement busy; such a handle is not reused.
+    this.giveBack(this.db, this.openStreams === 0 && !this.aborted);
+  }
+}
+
+export interface SqliteOptions {
+  file: string;
+  timeZone: string;
+}
+
+export class SqliteBackend implements DbBackend {
+  readonly dialect = 'sqlite';
+  readonly description: string;
+  private readonly idle: Handle[] = [];
+  private closed = false;
+
+  constructor(private readonly options: SqliteOptions) {
+    this.description = `embedded SQLite database in ${options.file}`;
+  }
+
+  private open(): Handle {
+    mkdirSync(path.dirname(this.options.file), { recursive: true });
+    const db = new Database(this.options.file);
+    try {
+      db.pragma('journal_mode = WAL');
+      db.pragma('busy_timeout = 5000');
+      db.function(
+        'STR_TO_DATE',
+        { deterministic: true, safeIntegers: false },
+        (text: unknown, format: unknown) =>
+          text === null || format === null ? null : strToDate(String(text), String(format)),
+      );
+      // The default of devices.created_at: now, as wall-clock time in the service's time zone.
+      db.function('service_now', { deterministic: false }, () => wallClock(this.options.timeZone));
+      return db;
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+
+  async acquire(): Promise<DbConnection> {
+    let db = this.idle.pop();
+    if (!db) {
+      try {
+        db = this.open();
+      } catch (error) {
+        throw new ConnectionError(error instanceof Error ? error.message : String(error));
+      }
+    }
+    return new SqliteConnection(db, (handle, reusable) => {
+      if (reusable && !this.closed && this.idle.length < IDLE_HANDLES) this.idle.push(handle);
+      else handle.close();
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const db of this.idle.splice(0)) db.close();
+  }
+}

@@ -1,0 +1,73 @@
+// The one small interface both databases sit behind. Every value a backend gives back is text or
+// null: numbers as their decimal text, date-times as "YYYY-MM-DD HH:MM:SS" wall-clock text in the
+// service's time zone.
+
+export type SqlParam = string | number | bigint | null;
+
+/** A row read whole: column name to value, in the order of the select list. */
+export type DbRow = Map<string, string | null>;
+
+/** A streamed row: the values in the order of the select list. */
+export type DbValues = readonly (string | null)[];
+
+/** The database refused a statement (or the connection broke while running it). */
+export class DbError extends Error {
+  override name = 'DbError';
+}
+
+/** No connection could be made; its message is the driver's own description. */
+export class ConnectionError extends Error {
+  override name = 'ConnectionError';
+}
+
+/** How one column takes its default, or a date read from day/month/year text, in this database. */
+export interface ColumnSql {
+  /**
+   * Statement text giving the column its default, or null when the column is to be left out of an
+   * insert instead (a database without a DEFAULT keyword).
+   */
+  insertDefault: string | null;
+  /** Statement text giving the column its default in an update's SET clause. */
+  updateDefault: string;
+  /** Statement text reading the bound text as day/month/four-digit year for this column. */
+  dateValue: string;
+}
+
+export interface DbConnection {
+  readonly dialect: 'mysql' | 'sqlite';
+  /** Runs one statement; rejects with DbError when the database refuses it. */
+  execute(sql: string, params?: readonly SqlParam[]): Promise<void>;
+  /** Runs one query and gives all its rows; rejects with DbError when refused. */
+  query(sql: string, params?: readonly SqlParam[]): Promise<DbRow[]>;
+  /**
+   * Runs one query and hands its rows over one by one, without holding them all; the iteration
+   * rejects with DbError when refused.
+   */
+  stream(sql: string, params?: readonly SqlParam[]): AsyncIterable<DbValues>;
+  /**
+   * The statement pieces for default values and dates of these columns of the table; rejects with
+   * DbError when the table or a column does not exist and this database would not otherwise say so.
+   */
+  columnSql(table: string, columns: readonly string[]): Promise<ColumnSql[]>;
+  /**
+   * Stops what runs on the connection as far as the database allows (a request over its time
+   * limit): pending and later statements reject with DbError. The connection is not reused.
+   */
+  abort(): void;
+  /** Gives the connection back; safe to call more than once. */
+  release(): void;
+}
+
+export interface DbBackend {
+  /** "MySQL/MariaDB at …" or "embedded SQLite in …", for the start-up log. */
+  readonly description: string;
+  readonly dialect: 'mysql' | 'sqlite';
+  /** A connection of its own for one request; rejects with ConnectionError. */
+  acquire(): Promise<DbConnection>;
+  close(): Promise<void>;
+}
+
+/** Identifier quoting that both databases read the same way; names are checked before this. */
+export function quoteName(name: string): string {
+  return '`' + name.replace(/`/g, '``') + '`';
+}

@@ -1,0 +1,231 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { parse as parseDotenv } from 'dotenv';
+import { isValidTimeZone } from './db/time-zone';
+
+// The data service's settings: the process environment, completed by an optional `.env` file
+// that never overrides what the environment already says. Every value is checked here, once,
+// so that a bad value stops the start with a message naming the setting instead of failing later.
+
+export type DbClient = 'sqlite' | 'mysql';
+
+export interface PublicRoute {
+  /** Operation name, compared without regard to letter case. */
+  operation: string;
+  /** Table name, compared exactly. */
+  table: string;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbClient: DbClient;
+  dbHost: string;
+  /** undefined: the driver's default port. */
+  dbPort: number | undefined;
+  /** A Unix socket instead of host and port. */
+  dbSocket: string | undefined;
+  dbUser: string;
+  dbPassword: string;
+  dbName: string;
+  dbPoolSize: number;
+  /** Absolute path of the embedded database's file. */
+  dbFile: string;
+  timeZone: string;
+  errorDisplay: boolean;
+  /** Most time one request may take, in seconds. */
+  requestTimeout: number;
+  /** Largest request body accepted, in bytes. */
+  bodyLimit: number;
+  adminUser: string | undefined;
+  adminPassword: string | undefined;
+  apiToken: string | undefined;
+  publicRoutes: PublicRoute[];
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+export type Environment = Record<string, string | undefined>;
+
+const MIN_TOKEN_LENGTH = 16;
+const ADMIN_USER_MAX = 50;
+const NAME = /^[A-Za-z0-9_]+$/;
+
+/** The environment completed by `.env` in `folder` (when it exists); real variables win. */
+export function readEnvironment(env: Environment = process.env, folder = process.cwd()): Environment {
+  const file = path.join(folder, '.env');
+  if (!existsSync(file)) return { ...env };
+  const fromFile = parseDotenv(readFileSync(file));
+  const merged: Environment = { ...fromFile };
+  for (const [name, value] of Object.entries(env)) if (value !== undefined) merged[name] = value;
+  return merged;
+}
+
+function text(env: Environment, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function optional(env: Environment, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function integer(env: Environment, name: string, fallback: number, min: number, max: number): number {
+  const value = optional(env, name);
+  if (value === undefined) return fallback;
+  if (!/^[0-9]+$/.test(value.trim()) || Number(value) < min || Number(value) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
+  }
+  return Number(value);
+}
+
+function flag(env: Environment, name: string, fallback: boolean): boolean {
+  const value = optional(env, name);
+  if (value === undefined) return fallback;
+  const v = value.trim().toLowerCase();
+  if (['on', 'true', '1', 'yes'].includes(v)) return true;
+  if (['off', 'false', '0', 'no'].includes(v)) return false;
+  throw new SettingsError(`${name} must be on or off, not "${value}"`);
+}
+
+const SIZE_UNITS: Record<string, number> = { '': 1, K: 1024, M: 1024 ** 2, G: 1024 ** 3 };
+
+/** A size in bytes, written as a number with an optional K, M or G suffix (10M = 10 MiB). */
+function size(env: Environment, name: string, fallback: number): number {
+  const value = optional(env, name);
+  if (value === undefined) return fallback;
+  const m = /^\s*([0-9]+)\s*([KMG]?)i?B?\s*$/i.exec(value);
+  const bytes = m ? Number(m[1]) * (SIZE_UNITS[(m[2] ?? '').toUpperCase()] ?? 1) : NaN;
+  if (!(bytes >= 1024 && bytes <= 4 * 1024 ** 3)) {
+    throw new SettingsError(`${name} must be a size from 1K to 4G (for example 10M), not "${value}"`);
+  }
+  return bytes;
+}
+
+function publicRoutes(env: Environment): PublicRoute[] {
+  const value = env.PUBLIC_ROUTES ?? 'insertFn/devices,checkLogin/admin';
+  const routes: PublicRoute[] = [];
+  for (const entry of value.split(',')) {
+    const trimmed = entry.trim();
+    if (trimmed === '') continue;
+    const [operation = '', table = '', extra] = trimmed.split('/');
+    if (!NAME.test(operation) || !NAME.test(table) || extra !== undefined) {
+      throw new SettingsError(
+        `PUBLIC_ROUTES must list operation/table pairs separated by commas (for example insertFn/devices), not "${trimmed}"`,
+      );
+    }
+    routes.push({ operation, table });
+  }
+  return routes;
+}
+
+/** Reads and checks every setting; throws SettingsError naming the first bad one. */
+export function loadSettings(env: Environment = readEnvironment(), root = process.cwd()): Settings {
+  const dbClient = text(env, 'DB_CLIENT', 'sqlite').toLowerCase();
+  if (dbClient !== 'sqlite' && dbClient !== 'mysql') {
+    throw new SettingsError(`DB_CLIENT must be sqlite or mysql, not "${env.DB_CLIENT}"`);
+  }
+  const timeZone = text(env, 'TIME_ZONE', 'Asia/Kolkata');
+  if (!isValidTimeZone(timeZone)) {
+    throw new SettingsError(
+      `TIME_ZONE must be a time zone name such as Asia/Kolkata or an offset such as +05:30, not "${timeZone}"`,
+    );
+  }
+  const requestTimeoutText = text(env, 'REQUEST_TIMEOUT', '10000');
+  const requestTimeout = Number(requestTimeoutText);
+  if (
+    !/^\s*[0-9]+(\.[0-9]+)?\s*$/.test(requestTimeoutText) ||
+    !(requestTimeout > 0 && requestTimeout <= 10 ** 6)
+  ) {
+    throw new SettingsError(
+      `REQUEST_TIMEOUT must be a number of seconds above 0, not "${requestTimeoutText}"`,
+    );
+  }
+  const adminUser = optional(env, 'ADMIN_USER');
+  if (adminUser !== undefined && [...adminUser].length > ADMIN_USER_MAX) {
+    throw new SettingsError(`ADMIN_USER must have at most ${ADMIN_USER_MAX} characters`);
+  }
+  const apiToken = optional(env, 'API_TOKEN');
+  if (apiToken !== undefined && (apiToken.length < MIN_TOKEN_LENGTH || /\s/.test(apiToken))) {
+    throw new SettingsError(`API_TOKEN must have at least ${MIN_TOKEN_LENGTH} characters and no spaces`);
+  }
+  const dbPort = optional(env, 'DB_PORT');
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '0.0.0.0'),
+    dbClient,
+    dbHost: text(env, 'DB_HOST', 'localhost'),
+    dbPort: dbPort === undefined ? undefined : integer(env, 'DB_PORT', 0, 1, 65535),
+    dbSocket: optional(env, 'DB_SOCKET'),
+    dbUser: text(env, 'DB_USER', 'root'),
+    dbPassword: env.DB_PASSWORD ?? '',
+    dbName: text(env, 'DB_NAME', 'dev_velmora'),
+    dbPoolSize: integer(env, 'DB_POOL_SIZE', 10, 1, 1000),
+    dbFile: path.resolve(root, text(env, 'DB_FILE', 'data/quippora.sqlite')),
+    timeZone,
+    errorDisplay: flag(env, 'ERROR_DISPLAY', true),
+    requestTimeout,
+    bodyLimit: size(env, 'BODY_LIMIT', 10 * 1024 ** 2),
+    adminUser,
+    adminPassword: optional(env, 'ADMIN_PASSWORD'),
+    apiToken,
+    publicRoutes: publicRoutes(env),
+  };
+}
+
+function mask(value: string | undefined): string {
+  return value === undefined || value === '' ? '(not set)' : '(set)';
+}
+
+/** One line per setting, for the start-up log; secrets show only whether they are set. */
+export function describeSettings(s: Settings): string {
+  const database =
+    s.dbClient === 'sqlite'
+      ? [`DB_FILE=${s.dbFile}`]
+      : [
+          s.dbSocket ? `DB_SOCKET=${s.dbSocket}` : `DB_HOST=${s.dbHost}`,
+          ...(s.dbSocket ? [] : [`DB_PORT=${s.dbPort ?? '(driver default)'}`]),
+          `DB_USER=${s.dbUser}`,
+          `DB_PASSWORD=${mask(s.dbPassword)}`,
+          `DB_NAME=${s.dbName}`,
+          `DB_POOL_SIZE=${s.dbPoolSize}`,
+        ];
+  return [
+    `PORT=${s.port}`,
+    `HOST=${s.host}`,
+    `DB_CLIENT=${s.dbClient}`,
+    ...database,
+    `TIME_ZONE=${s.timeZone}`,
+    `ERROR_DISPLAY=${s.errorDisplay ? 'on' : 'off'}`,
+    `REQUEST_TIMEOUT=${s.requestTimeout} s`,
+    `BODY_LIMIT=${s.bodyLimit} bytes`,
+    `ADMIN_USER=${s.adminUser ?? '(not set)'}`,
+    `ADMIN_PASSWORD=${mask(s.adminPassword)}`,
+    `API_TOKEN=${mask(s.apiToken)}`,
+    `PUBLIC_ROUTES=${s.publicRoutes.map((r) => `${r.operation}/${r.table}`).join(',') || '(none)'}`,
+  ]
+    .map((line) => `  ${line}`)
+    .join('\n');
+}
+
+/**
+ * Removes setting values and secrets from a text bound for an answer or a log (driver messages
+ * can quote the user, host, socket or database name).
+ */
+export function redact(message: string, s: Settings): string {
+  let out = message;
+  const secrets = [s.dbPassword, s.adminPassword, s.apiToken].filter((v): v is string => !!v);
+  for (const secret of secrets) out = out.split(secret).join('***');
+  const values = [s.dbSocket, s.dbFile, s.dbUser, s.dbName, s.dbHost, s.adminUser].filter(
+    (v): v is string => !!v,
+  );
+  for (const value of values.sort((a, b) => b.length - a.length)) {
+    const escaped = value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    out = out.replace(new RegExp(`(?<![A-Za-z0-9_])${escaped}(?![A-Za-z0-9_])`, 'g'), '***');
+  }
+  if (s.dbPort !== undefined) out = out.replace(new RegExp(`:${s.dbPort}(?![0-9])`, 'g'), ':***');
+  return out;
+}
