@@ -1,0 +1,72 @@
+import { createBackend } from './db';
+import { MySqlBackend } from './db/mysql';
+import { ConnectionError, quoteName } from './db/types';
+import { adminSeedOf, runSetup } from './schema/setup';
+import { describeSettings, loadSettings, redact, SettingsError, type Settings } from './settings';
+
+// npm run db:setup — creates the data service's tables (and the database itself on MySQL when it
+// is missing) with the same settings the service reads. Safe to run again.
+
+/** On MySQL, creates DB_NAME when the account may and it does not exist yet. */
+async function ensureDatabase(settings: Settings): Promise<void> {
+  const server = new MySqlBackend({
+    host: settings.dbHost,
+    port: settings.dbPort,
+    socket: settings.dbSocket,
+    user: settings.dbUser,
+    password: settings.dbPassword,
+    database: undefined,
+    poolSize: 1,
+    timeZone: settings.timeZone,
+  });
+  try {
+    const conn = await server.acquire();
+    try {
+      await conn.execute(
+        `CREATE DATABASE IF NOT EXISTS ${quoteName(settings.dbName)} CHARACTER SET utf8mb4 COLLATE utf8mb4_general_ci`,
+      );
+    } catch {
+      // No right to create databases: the connection below says whether it exists.
+    } finally {
+      conn.release();
+    }
+  } catch {
+    // Unreachable: reported by the connection below.
+  } finally {
+    await server.close();
+  }
+}
+
+async function main(): Promise<number> {
+  let settings: Settings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(`Set-up cannot run: ${error.message}`);
+    return 1;
+  }
+  console.log(`Settings:\n${describeSettings(settings)}`);
+  if (settings.dbClient === 'mysql') await ensureDatabase(settings);
+
+  const backend = createBackend(settings);
+  console.log(`Setting up ${backend.description}`);
+  try {
+    const conn = await backend.acquire();
+    try {
+      const { errors } = await runSetup(conn, adminSeedOf(settings), (line) => console.log(line));
+      console.log(errors.length === 0 ? 'Set-up done.' : `Set-up done with ${errors.length} error(s).`);
+      return errors.length === 0 ? 0 : 1;
+    } finally {
+      conn.release();
+    }
+  } catch (error) {
+    if (!(error instanceof ConnectionError)) throw error;
+    console.error(`MySQL Error: ${redact(error.message, settings)}`);
+    return 1;
+  } finally {
+    await backend.close();
+  }
+}
+
+process.exitCode = await main();
