@@ -1,0 +1,26 @@
+import { constantTimeEqual } from './auth/password';
+import type { Settings } from './settings';
+
+// Who may run what. Only the operation/table pairs listed in PUBLIC_ROUTES (by default the app's
+// usage reports and the sign-in check) are open to anyone; every other request must carry
+// "Authorization: Bearer <API_TOKEN>", and without a configured token such requests are refused.
+
+export function isPublic(settings: Settings, operation: string, table: string): boolean {
+  const op = operation.toLowerCase();
+  return settings.publicRoutes.some((r) => r.operation.toLowerCase() === op && r.table === table);
+}
+
+/** Whether the Authorization header carries the configured token; never true without one. */
+export function hasApiToken(settings: Settings, authorization: string | undefined): boolean {
+  if (settings.apiToken === undefined || authorization === undefined) return false;
+  const m = /^Bearer[ \t]+(\S+)[ \t]*$/i.exec(authorization);
+  return m !== null && constantTimeEqual(m[1] ?? '', settings.apiToken);
+}
+
+export function isAllowed(
+  settings: Settings,
+  request: { operation: string; table: string },
+  authorization: string | undefined,
+): boolean {
+  return isPublic(settings, request.operation, request.table) || hasApiToken(settings, authorization);
+}

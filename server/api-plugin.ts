@@ -1,0 +1,157 @@
+import type {
+  FastifyInstance,
+  FastifyPluginAsync,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
+import { isAllowed } from './access-policy';
+import { ConnectionError, type DbBackend, type DbConnection } from './db/types';
+import { dispatch, refusalAnswer } from './dispatch';
+import { readRequestData } from './protocol/json-reader';
+import type { JsonValue } from './protocol/json-value';
+import { writeJson } from './protocol/json-writer';
+import { splitRequestPath } from './protocol/request-path';
+import { redact, type Settings } from './settings';
+
+// The data service over HTTP: any method on /api/<request path>. The body is read raw whatever its
+// content type and decoded by our own reader; every answer is written once, with status 200 (the
+// access policy's 403 aside) — outcomes are told inside the answer, never by the status.
+
+export interface ApiPluginOptions {
+  settings: Settings;
+  backend: DbBackend;
+  /** Where faults are logged; console.error by default. */
+  log?: (line: string) => void;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const TEXT_TYPE = 'text/plain; charset=utf-8';
+
+/** Server options the data service needs: its body limit, its time limit, long request paths. */
+export function serviceServerOptions(settings: Settings): FastifyServerOptions {
+  return {
+    bodyLimit: settings.bodyLimit,
+    requestTimeout: Math.min(Math.round(settings.requestTimeout * 1000), 2 ** 31 - 1),
+    routerOptions: { maxParamLength: 64 * 1024 },
+  };
+}
+
+/** Percent-decodes what can be decoded; a malformed escape is kept as written. */
+function percentDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+      try {
+        return decodeURIComponent(run);
+      } catch {
+        return run;
+      }
+    });
+  }
+}
+
+/** The request path: the part of the address after "/api/", without the query, percent-decoded. */
+export function requestPathOf(url: string): string {
+  const withoutQuery = url.split('?', 1)[0] ?? '';
+  const rest = withoutQuery.replace(/^\/api(?:\/|$)/, '');
+  return percentDecode(rest);
+}
+
+function sendJson(reply: FastifyReply, status: number, value: JsonValue): FastifyReply {
+  return reply.code(status).header('content-type', JSON_TYPE).send(writeJson(value));
+}
+
+function sendText(reply: FastifyReply, text: string): FastifyReply {
+  return reply.code(200).header('content-type', TEXT_TYPE).send(text);
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+function withDeadline<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), ms);
+  });
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
+}
+
+export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: FastifyInstance, options) => {
+  const { settings, backend } = options;
+  const log = options.log ?? ((line: string) => console.error(line));
+  const limitMs = Math.min(Math.round(settings.requestTimeout * 1000), 2 ** 31 - 1);
+
+  /** The description of a fault as the answer body under error display; an empty body without it. */
+  const fault = (reply: FastifyReply, error: unknown, status = 200): FastifyReply => {
+    const message = redact(error instanceof Error ? error.message : String(error), settings);
+    log(`Data service fault: ${message}`);
+    return reply
+      .code(status)
+      .header('content-type', TEXT_TYPE)
+      .send(settings.errorDisplay ? `Fault: ${message}` : '');
+  };
+
+  // Every body is taken as raw bytes, whatever its declared type: a body that is not JSON is a
+  // request without request data, not an error.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'buffer', bodyLimit: settings.bodyLimit },
+    (_request, body, done) => done(null, body),
+  );
+
+  // Faults of the web server itself (a body over the limit, a broken upload) keep its status.
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) =>
+    fault(
+      reply,
+      error.message ?? 'request failed',
+      error.statusCode && error.statusCode >= 400 ? error.statusCode : 500,
+    ),
+  );
+
+  const handle = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+    const path = splitRequestPath(requestPathOf(request.raw.url ?? request.url));
+    if (!isAllowed(settings, path, request.headers.authorization)) {
+      return sendJson(reply, 403, refusalAnswer(path.operation));
+    }
+
+    let conn: DbConnection;
+    try {
+      conn = await backend.acquire();
+    } catch (error) {
+      if (!(error instanceof ConnectionError)) throw error;
+      // No operation runs without its database; the whole answer is the driver's reason.
+      return sendText(reply, `MySQL Error: ${redact(error.message, settings)}`);
+    }
+
+    let work: Promise<JsonValue> | undefined;
+    try {
+      const data = readRequestData(Buffer.isBuffer(request.body) ? request.body : undefined);
+      work = dispatch(conn, path, data);
+      const outcome = await withDeadline(work, limitMs);
+      if (outcome === TIMED_OUT) {
+        conn.abort();
+        return fault(
+          reply,
+          new Error(`the request took longer than the limit of ${settings.requestTimeout} seconds`),
+        );
+      }
+      return sendJson(reply, 200, outcome);
+    } catch (error) {
+      return fault(reply, error);
+    } finally {
+      // The connection is held until the answer is written, or, after a timeout, until the
+      // stopped operation has let go of it.
+      if (work)
+        work.then(
+          () => conn.release(),
+          () => conn.release(),
+        );
+      else conn.release();
+    }
+  };
+
+  app.all('/api', handle);
+  app.all('/api/*', handle);
+};

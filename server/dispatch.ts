@@ -1,0 +1,68 @@
+import type { DbConnection } from './db/types';
+import { failureEnvelope } from './operations/envelopes';
+import { loadChart } from './operations/load-chart';
+import {
+  checkLogin,
+  deleteFn,
+  getGrid,
+  insertFn,
+  updateFn,
+  type OperationContext,
+} from './operations/table-operations';
+import type { JsonObject, JsonValue } from './protocol/json-value';
+import type { RequestPath } from './protocol/request-path';
+
+// The six operations a request path can name, found without regard to letter case. Nothing else
+// is reachable from a request: an empty or unknown name gets the unknown-operation answer.
+
+export type OperationKind = 'writer' | 'reader';
+
+interface Operation {
+  name: string;
+  kind: OperationKind;
+  run(context: OperationContext): Promise<JsonValue>;
+}
+
+const OPERATIONS: ReadonlyMap<string, Operation> = new Map(
+  (
+    [
+      { name: 'insertFn', kind: 'writer', run: insertFn },
+      { name: 'updateFn', kind: 'writer', run: updateFn },
+      { name: 'deleteFn', kind: 'writer', run: deleteFn },
+      { name: 'getGrid', kind: 'reader', run: getGrid },
+      { name: 'checkLogin', kind: 'reader', run: checkLogin },
+      { name: 'loadChart', kind: 'reader', run: loadChart },
+    ] satisfies Operation[]
+  ).map((op) => [op.name.toLowerCase(), op]),
+);
+
+/** The operation of a (reduced) name; names are ASCII, so lower-casing folds exactly ASCII letters. */
+export function findOperation(name: string): Operation | undefined {
+  return OPERATIONS.get(name.toLowerCase());
+}
+
+/** The answer to a request path whose operation name is empty or names no operation. */
+export function unknownOperationAnswer(): JsonObject {
+  return new Map<string, JsonValue>([
+    ['status', 0n],
+    ['sign', 'danger'],
+    ['message', 'Unknown operation'],
+  ]);
+}
+
+/** What a request gets when it may not run: the operation's usual failure answer. */
+export function refusalAnswer(operation: string): JsonValue {
+  const op = findOperation(operation);
+  if (!op) return unknownOperationAnswer();
+  return op.kind === 'writer' ? failureEnvelope() : [];
+}
+
+export async function dispatch(
+  conn: DbConnection,
+  path: RequestPath,
+  data: JsonObject | undefined,
+): Promise<JsonValue> {
+  const op = findOperation(path.operation);
+  if (!op) return unknownOperationAnswer();
+  return op.run({ conn, table: path.table, key: path.key, data });
+}

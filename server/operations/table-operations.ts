@@ -1,0 +1,174 @@
+import { verifyPassword } from '../auth/password';
+import { DbError, quoteName, type DbConnection, type SqlParam } from '../db/types';
+import type { JsonObject, JsonValue } from '../protocol/json-value';
+import { deletedEnvelope, failureEnvelope, insertedEnvelope, updatedEnvelope } from './envelopes';
+import { shapeGridRow } from './grid-rows';
+import { comparisonText, isValidKey, isValidName, typeCheck, type ValuePiece } from './value-codec';
+
+// The generic table operations. Names and keys are checked before any statement is built; names
+// go into statements only as quoted identifiers and every value as a bound parameter, so request
+// data never becomes statement text. Each operation runs exactly one statement.
+
+export interface OperationContext {
+  conn: DbConnection;
+  table: string;
+  key: string | undefined;
+  /** undefined: no request data. */
+  data: JsonObject | undefined;
+}
+
+/** A refusal by the database ends as the operation's failure answer; anything else is a fault. */
+async function refusedAs<T>(failure: T, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (error instanceof DbError) return failure;
+    throw error;
+  }
+}
+
+interface Assignment {
+  column: string;
+  piece: ValuePiece;
+}
+
+function assignments(data: JsonObject | undefined): Assignment[] {
+  return data ? [...data].map(([column, value]) => ({ column, piece: typeCheck(value) })) : [];
+}
+
+function namesValid(table: string, list: Assignment[]): boolean {
+  return isValidName(table) && list.every((a) => isValidName(a.column));
+}
+
+/** The statement text and parameters of each assignment's value; DEFAULT as the database writes it. */
+async function valueSql(
+  conn: DbConnection,
+  table: string,
+  list: Assignment[],
+  statement: 'insert' | 'update',
+): Promise<{ sql: string | null; params: SqlParam[] }[]> {
+  const special = list.filter((a) => a.piece.kind !== 'bind');
+  const forColumns =
+    special.length > 0
+      ? await conn.columnSql(
+          table,
+          special.map((a) => a.column),
+        )
+      : [];
+  let s = 0;
+  return list.map(({ piece }) => {
+    if (piece.kind === 'bind') return { sql: '?', params: [piece.value] };
+    const column = forColumns[s++];
+    if (!column) throw new Error('column pieces out of step');
+    if (piece.kind === 'date') return { sql: column.dateValue, params: [piece.text] };
+    return { sql: statement === 'insert' ? column.insertDefault : column.updateDefault, params: [] };
+  });
+}
+
+export async function insertFn({ conn, table, data }: OperationContext): Promise<JsonValue> {
+  const list = assignments(data);
+  if (!namesValid(table, list)) return failureEnvelope();
+  return refusedAs(failureEnvelope(), async () => {
+    const values = await valueSql(conn, table, list, 'insert');
+    const columns: string[] = [];
+    const texts: string[] = [];
+    const params: SqlParam[] = [];
+    list.forEach((a, i) => {
+      const v = values[i];
+      // A null piece: this database has no DEFAULT keyword, so the column is left out.
+      if (!v || v.sql === null) return;
+      columns.push(quoteName(a.column));
+      texts.push(v.sql);
+      params.push(...v.params);
+    });
+    const target = quoteName(table);
+    let sql: string;
+    if (columns.length > 0)
+      sql = `INSERT INTO ${target} (${columns.join(', ')}) VALUES (${texts.join(', ')})`;
+    else if (conn.dialect === 'mysql') sql = `INSERT INTO ${target} () VALUES ()`;
+    else sql = `INSERT INTO ${target} DEFAULT VALUES`;
+    await conn.execute(sql, params);
+    return insertedEnvelope();
+  });
+}
+
+export async function updateFn({ conn, table, key, data }: OperationContext): Promise<JsonValue> {
+  if (!isValidKey(key)) return failureEnvelope();
+  const list = assignments(data);
+  // Nothing to set.
+  if (list.length === 0) return failureEnvelope();
+  if (!namesValid(table, list)) return failureEnvelope();
+  return refusedAs(failureEnvelope(), async () => {
+    const values = await valueSql(conn, table, list, 'update');
+    const sets: string[] = [];
+    const params: SqlParam[] = [];
+    list.forEach((a, i) => {
+      const v = values[i];
+      if (!v || v.sql === null) throw new Error('an update needs a value for every column');
+      sets.push(`${quoteName(a.column)} = ${v.sql}`);
+      params.push(...v.params);
+    });
+    await conn.execute(`UPDATE ${quoteName(table)} SET ${sets.join(', ')} WHERE ${quoteName('id')} = ?`, [
+      ...params,
+      key,
+    ]);
+    return updatedEnvelope();
+  });
+}
+
+export async function deleteFn({ conn, table, key, data }: OperationContext): Promise<JsonValue> {
+  if (!isValidName(table)) return failureEnvelope();
+  let column: string;
+  let value: string;
+  const first = data ? [...data][0] : undefined;
+  if (!first) {
+    if (!isValidKey(key)) return failureEnvelope();
+    column = 'id';
+    value = key;
+  } else {
+    // Only the first member chooses the rows; the key and further members are ignored.
+    const [name, member] = first;
+    const text = comparisonText(member);
+    // An object or array has no text to compare with.
+    if (!isValidName(name) || text === undefined) return failureEnvelope();
+    column = name;
+    value = text;
+  }
+  return refusedAs(failureEnvelope(), async () => {
+    await conn.execute(`DELETE FROM ${quoteName(table)} WHERE ${quoteName(column)} = ?`, [value]);
+    return deletedEnvelope();
+  });
+}
+
+export async function getGrid({ conn, table }: OperationContext): Promise<JsonValue> {
+  if (!isValidName(table)) return [];
+  return refusedAs<JsonValue>([], async () => {
+    const rows = await conn.query(`SELECT * FROM ${quoteName(table)}`);
+    return rows.map(shapeGridRow);
+  });
+}
+
+/**
+ * The account whose user name and password match, the last such row as delivered. Rows are
+ * chosen by user name and each row's password is verified here: a stored hash by scrypt, an
+ * older plain-text value as exact text.
+ */
+export async function checkLogin({ conn, table, data }: OperationContext): Promise<JsonValue> {
+  if (!isValidName(table)) return [];
+  const username = comparisonText(data?.get('username') ?? null);
+  const password = comparisonText(data?.get('password') ?? null);
+  if (username === undefined || password === undefined) return [];
+  return refusedAs<JsonValue>([], async () => {
+    const rows = await conn.query(
+      `SELECT ${quoteName('aid')}, ${quoteName('username')}, ${quoteName('password')} FROM ${quoteName(table)} WHERE ${quoteName('username')} = ?`,
+      [username],
+    );
+    let match: Map<string, string | null> | undefined;
+    for (const row of rows) if (await verifyPassword(password, row.get('password') ?? null)) match = row;
+    if (!match) return [];
+    return new Map<string, JsonValue>([
+      ['id', match.get('aid') ?? null],
+      ['username', match.get('username') ?? null],
+    ]);
+  });
+}
