@@ -12,6 +12,7 @@ import {
   tapsToReach,
   type ListName,
 } from './support/quippora-app';
+import { openFixture } from './support/harness';
 
 const screens: {
   route: string;
@@ -166,4 +167,65 @@ test('a leaving screen leaves nothing behind in the content view', async ({ page
   await expectScreen(page, 'riddles');
   await expect(page.locator('[data-view] > .screen-view')).toHaveCount(1);
   await expect(page.locator('.list-screen')).toHaveCount(1);
+});
+
+test('item text is shown as text, never as markup', async ({ page }) => {
+  const items: ContentItem[] = [
+    {
+      content: 'A <b>bold</b> claim & an <img src="x" onerror="window.injected = true"> picture  ',
+      answer: ' <i>not italic</i> &amp; ',
+      isNew: 1,
+    },
+    { content: 'plain', answer: 'plain answer', isNew: 0 },
+  ];
+  await openFixture(page, 'list-fixture.ts', '<div id="list"></div>');
+  await page.evaluate(
+    (list) =>
+      (window as unknown as { fixture: { show(items: ContentItem[], riddles: boolean): void } }).fixture.show(
+        list,
+        true,
+      ),
+    items,
+  );
+  const card = page.locator('.list-card').first();
+  await expect(card.locator('.card-text')).toContainText('A <b>bold</b> claim');
+  await expect(card.locator('.card-text *:not(.badge-new)')).toHaveCount(0);
+  expect(await card.locator('.card-text').evaluate((text) => text.textContent)).toBe(
+    `New ${items[0]?.content}`,
+  );
+  await card.getByRole('button', { name: 'Answer' }).click();
+  expect(await card.locator('.answer-line').evaluate((line) => line.textContent)).toBe(items[0]?.answer);
+  await expect(card.locator('.answer-line *')).toHaveCount(0);
+  await card.getByRole('button', { name: 'Copy', exact: true }).click();
+  await card.getByRole('button', { name: 'Share', exact: true }).click();
+  expect(
+    await page.evaluate(() => (window as unknown as { fixture: { taps: string[] } }).fixture.taps),
+  ).toEqual([`copy:${items[0]?.content}`, `share:${items[0]?.content}`]);
+  expect(await page.evaluate(() => (window as unknown as { injected?: boolean }).injected)).toBeUndefined();
+});
+
+test('Copy and Share show their tooltips above them, also on cards added later, and none outlives its screen', async ({
+  page,
+}) => {
+  await openDesktop(page, '/');
+  await showMore(page, 'riddles', 1, riddlesArray.length);
+  // The one being shown; one just left may still be fading out.
+  const tooltip = page.locator('.tooltip.show');
+  for (const [index, label, title] of [
+    [0, 'Copy', 'Copy to Clipboard'],
+    [20, 'Share', 'Share'],
+  ] as const) {
+    await cardsOf(page, 'riddles').nth(index).getByRole('button', { name: label, exact: true }).hover();
+    await expect(tooltip).toHaveText(title);
+    await expect(tooltip).toHaveAttribute('data-popper-placement', 'top');
+  }
+  // A tooltip held open by focus (as after a tap) when the screen is left.
+  await page.mouse.move(0, 0);
+  await expect(tooltip).toHaveCount(0);
+  await cardsOf(page, 'riddles').nth(1).getByRole('button', { name: 'Copy', exact: true }).focus();
+  await expect(tooltip).toHaveText('Copy to Clipboard');
+  await go(page, '/proverbs');
+  await expectScreen(page, 'proverbs');
+  await expect(page.locator('[data-view] > .screen-view')).toHaveCount(1);
+  await expect(page.locator('.tooltip')).toHaveCount(0);
 });

@@ -124,7 +124,10 @@ class ScreenModule implements AppModule {
   private loadController(name: string): Promise<ControllerFactory> {
     const entry = this.controllers.get(name);
     if (!entry) return Promise.reject(new Error(`Unknown controller "${name}"`));
-    if (!entry.lazy) return Promise.resolve(entry.factory);
+    return entry.lazy ? this.loadLazy(entry) : Promise.resolve(entry.factory);
+  }
+
+  private loadLazy(entry: Extract<ControllerEntry, { lazy: true }>): Promise<ControllerFactory> {
     if (!entry.loading) {
       const loading = entry.load().then((module) => module.default);
       loading.catch(() => {
@@ -159,10 +162,12 @@ class ScreenModule implements AppModule {
       const element = node;
       let context = this.enclosingContext(element, root, rootContext);
       const controllerName = controllers ? element.getAttribute('data-controller') : null;
-      if (controllerName) {
+      // Markup may name a controller that this build does not register; it is left alone.
+      const entry = controllerName ? this.controllers.get(controllerName) : undefined;
+      if (entry) {
         context = this.context(element);
         this.contexts.set(element, context);
-        this.createController(controllerName, context);
+        this.createController(entry, context);
       }
       for (const [name, factory] of this.behaviours) {
         const attribute = behaviourAttribute(name);
@@ -185,10 +190,7 @@ class ScreenModule implements AppModule {
     return fallback;
   }
 
-  private createController(name: string, context: ControllerContext): void {
-    const entry = this.controllers.get(name);
-    // Markup may name a controller that this build does not register; it is left alone.
-    if (!entry) return;
+  private createController(entry: ControllerEntry, context: ControllerContext): void {
     const create = (factory: ControllerFactory): void => {
       try {
         factory(context);
@@ -197,7 +199,7 @@ class ScreenModule implements AppModule {
       }
     };
     if (!entry.lazy) create(entry.factory);
-    else this.loadController(name).then(create, reportError);
+    else this.loadLazy(entry).then(create, reportError);
   }
 }
 
