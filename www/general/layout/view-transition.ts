@@ -35,6 +35,8 @@ function settle(animation: Animation, done: () => void): Promise<void> {
 }
 
 export function createViewTransition(): ViewTransition {
+  /** Screen changes still entering: the content view's height stays locked while there are any. */
+  let changes = 0;
   return {
     enter(view) {
       for (const listener of enterListeners) {
@@ -45,15 +47,25 @@ export function createViewTransition(): ViewTransition {
         }
       }
       const container = view.parentElement;
+      const leaving = container ? [...container.children].filter((child) => child !== view) : [];
       // Nothing to change from on the first screen.
-      if (!container || container.children.length < 2) return;
+      if (!container || leaving.length === 0) return;
+      // With both views out of the flow the page would collapse and lose its scroll position at once;
+      // it keeps the old view's height until the new view stands, so the scroll to the top can run.
+      const height = Math.max(
+        ...leaving.map((old) => (old as HTMLElement).offsetTop + (old as HTMLElement).offsetHeight),
+      );
+      container.style.minHeight = `${height}px`;
+      changes += 1;
       view.classList.add(ENTER_CLASS);
       const keyframes: Keyframe[] = reducedMotion()
         ? [{ opacity: 0 }, { opacity: 1 }]
         : [{ transform: 'translateX(-100%)' }, { transform: 'translateX(0)' }];
-      void settle(view.animate(keyframes, { duration: TRANSITION_MS, easing: 'ease' }), () =>
-        view.classList.remove(ENTER_CLASS),
-      );
+      void settle(view.animate(keyframes, { duration: TRANSITION_MS, easing: 'ease' }), () => {
+        view.classList.remove(ENTER_CLASS);
+        changes -= 1;
+        if (changes === 0) container.style.removeProperty('min-height');
+      });
     },
     leave(view) {
       view.classList.add(LEAVE_CLASS);
