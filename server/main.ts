@@ -53,5 +53,7 @@ process.once('SIGINT', shutdown);
 process.once('SIGTERM', shutdown);
 
 await app.listen({ port: settings.port, host: settings.host });
+const address = app.server.address();
+const port = address && typeof address === 'object' ? address.port : settings.port;
 const shown = settings.host === '0.0.0.0' ? 'localhost' : settings.host;
-console.log(`Quippora listening on http://${shown}:${settings.port}/`);
+console.log(`Quippora listening on http://${shown}:${port}/`);

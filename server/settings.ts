@@ -219,9 +219,15 @@ export function redact(message: string, s: Settings): string {
   let out = message;
   const secrets = [s.dbPassword, s.adminPassword, s.apiToken].filter((v): v is string => !!v);
   for (const secret of secrets) out = out.split(secret).join('***');
-  const values = [s.dbSocket, s.dbFile, s.dbUser, s.dbName, s.dbHost, s.adminUser].filter(
-    (v): v is string => !!v,
-  );
+  const values = [
+    s.dbSocket,
+    s.dbFile,
+    path.dirname(s.dbFile),
+    s.dbUser,
+    s.dbName,
+    s.dbHost,
+    s.adminUser,
+  ].filter((v): v is string => !!v);
   for (const value of values.sort((a, b) => b.length - a.length)) {
     const escaped = value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     out = out.replace(new RegExp(`(?<![A-Za-z0-9_])${escaped}(?![A-Za-z0-9_])`, 'g'), '***');

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BACKENDS, openService, TOKEN, type Service } from './support/service';
+
+// Who may run what: the public pairs, the bearer token, and what a refused request gets.
+
+const INSERTED = '{"status":1,"sign":"success","message":"Well done! Inserted Successfully"}';
+const FAILED = '{"status":0,"sign":"danger","message":"Error in insertion"}';
+const UNKNOWN = '{"status":0,"sign":"danger","message":"Unknown operation"}';
+
+describe.each(BACKENDS)('access policy on %s', (backend) => {
+  let service: Service;
+  beforeAll(async () => {
+    service = await openService(backend);
+  });
+  afterAll(() => service.close());
+  beforeEach(() => service.clear('devices', 'tab_table'));
+
+  it.each([
+    ['insertFn/devices', '{"imei":"p"}', INSERTED],
+    ['INSERTFN/devices', '{"imei":"p"}', INSERTED],
+    ['insert-fn/dev.ices', '{"imei":"p"}', INSERTED],
+    ['checkLogin/admin', '{"username":"boss","password":"nope"}', '[]'],
+  ])('%s is public', async (requestPath, body, expected) => {
+    expect(await service.call(requestPath, body, { auth: false })).toMatchObject({
+      status: 200,
+      text: expected,
+    });
+  });
+
+  it.each([
+    ['insertFn/admin', '{"username":"intruder","password":"x"}', FAILED],
+    ['insertFn/DEVICES', '{"imei":"p"}', FAILED],
+    ['updateFn/tab_table/1', '{"tabname":"x"}', FAILED],
+    ['deleteFn/devices', '{"imei":"p"}', FAILED],
+    ['deleteFn/admin/1', undefined, FAILED],
+    ['getGrid/admin', undefined, '[]'],
+    ['getGrid/devices', undefined, '[]'],
+    ['checkLogin/devices', '{"username":"a"}', '[]'],
+    ['loadChart', undefined, '[]'],
+    ['nothing/devices', undefined, UNKNOWN],
+  ])('%s needs the token: 403 with its usual failure answer', async (requestPath, body, expected) => {
+    for (const authorization of [
+      undefined,
+      'Bearer wrong-token-0123456789',
+      `Basic ${TOKEN}`,
+      `Bearer ${TOKEN}x`,
+      TOKEN,
+    ]) {
+      const headers: Record<string, string> = authorization ? { authorization } : {};
+      const answer = await service.call(requestPath, body, { auth: false, headers });
+      expect(answer).toMatchObject({ status: 403, text: expected });
+      expect(answer.type).toMatch(/^application\/json/);
+    }
+    expect(service.statements).toEqual([]);
+    expect(await service.raw.rows("SELECT aid FROM admin WHERE username = 'intruder'")).toEqual([]);
+  });
+
+  it.each([`Bearer ${TOKEN}`, `bearer  ${TOKEN} `])(
+    'runs a protected operation with "%s"',
+    async (authorization) => {
+      await service.raw.run("INSERT INTO tab_table (tabname) VALUES ('t')");
+      const answer = await service.call('getGrid/tab_table', undefined, {
+        auth: false,
+        headers: { authorization },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.text).toMatch(/^\[\{"tabname":"t"/);
+    },
+  );
+});
+
+describe.each(BACKENDS)('access policy settings on %s', (backend) => {
+  it('without a configured token refuses everything that is not public', async () => {
+    const service = await openService(backend, { API_TOKEN: '' });
+    try {
+      const headers = { authorization: 'Bearer ' };
+      expect(await service.call('getGrid/devices', undefined, { auth: false, headers })).toMatchObject({
+        status: 403,
+        text: '[]',
+      });
+      expect(await service.call('insertFn/devices', '{"imei":"x"}', { auth: false })).toMatchObject({
+        status: 200,
+        text: INSERTED,
+      });
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('takes its public pairs from PUBLIC_ROUTES', async () => {
+    const service = await openService(backend, { PUBLIC_ROUTES: 'getgrid/tab_table' });
+    try {
+      expect((await service.call('getGrid/tab_table', undefined, { auth: false })).status).toBe(200);
+      expect(await service.call('insertFn/devices', '{"imei":"x"}', { auth: false })).toMatchObject({
+        status: 403,
+        text: FAILED,
+      });
+      expect(await service.call('checkLogin/admin', '{}', { auth: false })).toMatchObject({
+        status: 403,
+        text: '[]',
+      });
+    } finally {
+      await service.close();
+    }
+  });
+});
