@@ -1,57 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, type Rollup } from 'vite';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-
-const FIXTURE_PAGE = `<!doctype html>
-<html lang="en">
-  <body>
-    <div id="shell" data-controller="mainCtrl">
-      <nav class="sidebar">
-        <ul class="nav nav-sidebar">
-          <li data-route="/"><a href="#/">Home</a></li>
-          <li data-route="/other"><a href="#/other">Other</a></li>
-        </ul>
-      </nav>
-      <main class="page-content" data-view></main>
-    </div>
-    <script type="module" src="./page.js"></script>
-  </body>
-</html>`;
+import { buildHooksPage, hookLog, openHooksPage as open } from './support/shell-fixture';
 
 let script = '';
 
 test.beforeAll(async () => {
-  const output = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: path.join(here, 'fixtures/shell-hooks-page.ts'), formats: ['es'], fileName: 'page' },
-    },
-  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
-  const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) => result.output);
-  const entry = chunks.find((chunk): chunk is Rollup.OutputChunk => chunk.type === 'chunk' && chunk.isEntry);
-  if (!entry) throw new Error('The hooks page did not build');
-  script = entry.code;
+  script = await buildHooksPage();
 });
 
-async function openHooksPage(page: Page, query = ''): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.route('**/hooks-page/**', (route) => {
-    const file = new URL(route.request().url()).pathname.split('/').pop();
-    if (file === 'page.js') return route.fulfill({ contentType: 'text/javascript', body: script });
-    return route.fulfill({ contentType: 'text/html', body: FIXTURE_PAGE });
-  });
-  await page.goto(`/hooks-page/index.html${query}#/`);
-  return errors;
-}
-
-const hookLog = (page: Page) => page.evaluate(() => window.hookLog);
+const openHooksPage = (page: Page, query = '') => open(page, script, query);
 
 const activeEntries = (page: Page) =>
   page.locator('.nav-sidebar li.active').evaluateAll((entries) => entries.map((entry) => entry.textContent));
