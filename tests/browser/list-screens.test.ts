@@ -229,3 +229,17 @@ test('Copy and Share show their tooltips above them, also on cards added later, 
   await expect(page.locator('[data-view] > .screen-view')).toHaveCount(1);
   await expect(page.locator('.tooltip')).toHaveCount(0);
 });
+
+test('leaving a screen while a tooltip fades out leaves no error and no tooltip', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openDesktop(page, '/');
+  await cardsOf(page, 'riddles').first().getByRole('button', { name: 'Copy', exact: true }).hover();
+  await expect(page.locator('.tooltip.show')).toHaveText('Copy to Clipboard');
+  // Moving to the drawer starts the fade; the route changes while it runs.
+  await page.getByRole('link', { name: 'Proverbs' }).click();
+  await expectScreen(page, 'proverbs');
+  await expect(page.locator('.tooltip')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  expect(errors).toEqual([]);
+});

@@ -46,10 +46,20 @@ export function showTooltip(scope: ParentNode = document): void {
   }
 }
 
-/** Removes the tooltips under `scope`, shown or not, so none outlives its element. */
+// Longer than the UI kit's fade (0.15 s) and its emulated transition end, so no hide is in flight.
+const TOOLTIP_SETTLE_MS = 300;
+
+/**
+ * Removes the tooltips under `scope`, shown or not, so none outlives its element. A tooltip may be
+ * fading out at this moment, and the kit's fade completion reads the instance: hide first and
+ * dispose once any fade has finished.
+ */
 export function disposeTooltips(scope: ParentNode): void {
   for (const element of scope.querySelectorAll<HTMLElement>(TOOLTIP_MARKER)) {
-    Tooltip.getInstance(element)?.dispose();
+    const tooltip = Tooltip.getInstance(element);
+    if (!tooltip) continue;
+    tooltip.hide();
+    setTimeout(() => tooltip.dispose(), TOOLTIP_SETTLE_MS);
   }
 }
 
