@@ -24,6 +24,9 @@ export const STRICT_SQL_MODE =
 const FIXED_OFFSET = /^[+-][0-9]{2}:[0-9]{2}$/;
 /** Prepared statements kept per connection: request data can name any set of columns. */
 const MAX_PREPARED = 64;
+/** Rows per streamed batch, and batches read ahead before the socket is paused. */
+const BATCH_ROWS = 1024;
+const QUEUED_BATCHES = 4;
 
 export interface MySqlOptions {
   host: string;
@@ -100,24 +103,67 @@ class MySqlConnection implements DbConnection {
     return (rows as unknown[][]).map((values) => new Map(names.map((name, i) => [name, toText(values[i])])));
   }
 
-  async *stream(sql: string, params: readonly SqlParam[] = []): AsyncIterable<DbValues> {
+  async *stream(sql: string, params: readonly SqlParam[] = []): AsyncIterable<readonly DbValues[]> {
     const command =
       params.length === 0
         ? this.conn.query({ sql })
         : this.conn.execute({ sql, values: params as SqlParam[] });
-    const rows: Readable = command.stream({ highWaterMark: 1024 });
+    const rows: Readable = command.stream({ highWaterMark: BATCH_ROWS });
+    // Rows arrive one event each; they are handed on in batches, and the socket is paused while
+    // enough batches wait, so memory stays bounded however long the table.
+    const ready: DbValues[][] = [];
+    let batch: DbValues[] = [];
+    let failure: unknown;
+    let ended = false;
+    let wake: (() => void) | undefined;
+    const notify = () => {
+      wake?.();
+      wake = undefined;
+    };
+    rows.on('data', (values: unknown[]) => {
+      // Each row array is the driver's fresh copy: convert in place.
+      for (let i = 0; i < values.length; i++) {
+        const v = values[i];
+        if (typeof v !== 'string' && v !== null && !(typeof v === 'number' && Number.isFinite(v)))
+          values[i] = toText(v);
+      }
+      batch.push(values as DbValues);
+      if (batch.length >= BATCH_ROWS) {
+        ready.push(batch);
+        batch = [];
+        if (ready.length >= QUEUED_BATCHES) rows.pause();
+        notify();
+      }
+    });
+    rows.once('end', () => {
+      ended = true;
+      notify();
+    });
+    rows.once('error', (error) => {
+      failure = error;
+      notify();
+    });
     let finished = false;
     try {
-      for await (const values of rows as AsyncIterable<unknown[]>) {
-        const out: (string | null)[] = new Array(values.length);
-        for (let i = 0; i < values.length; i++) out[i] = toText(values[i]);
-        yield out;
+      for (;;) {
+        const next = ready.shift();
+        if (next) {
+          if (ready.length < QUEUED_BATCHES && rows.isPaused()) rows.resume();
+          yield next;
+          continue;
+        }
+        if (failure !== undefined) {
+          if ((failure as QueryError).fatal) this.broken = true;
+          finished = true;
+          throw refused(failure);
+        }
+        if (ended) {
+          finished = true;
+          if (batch.length > 0) yield batch;
+          return;
+        }
+        await new Promise<void>((resolve) => (wake = resolve));
       }
-      finished = true;
-    } catch (error) {
-      finished = true;
-      if ((error as QueryError).fatal) this.broken = true;
-      throw refused(error);
     } finally {
       if (!finished) {
         // Rows still on the wire: the connection cannot serve another statement.

@@ -22,8 +22,9 @@ import {
 type Handle = Database.Database;
 
 const IDLE_HANDLES = 8;
-/** Rows handed over between two turns of the event loop while streaming. */
-const ROWS_PER_TURN = 4096;
+/** Rows per streamed batch, and batches between two turns of the event loop. */
+const BATCH_ROWS = 1024;
+const BATCHES_PER_TURN = 4;
 
 function toText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
@@ -35,12 +36,13 @@ function toText(value: unknown): string | null {
 }
 
 /**
- * JS numbers bind as REAL in SQLite, which a text column would keep as "5.0"; a whole double is
- * bound as an integer instead, so that it is stored as MySQL stores it ("5").
+ * JS numbers bind as REAL, which a text column would keep as "5.0" (or, with a fraction, to 15
+ * digits only). A whole double is bound as an integer, any other as its shortest text, which a
+ * number column reads back as the very same double and a text column keeps as written.
  */
 function toParam(value: SqlParam): SqlParam {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
-  return value;
+  if (typeof value !== 'number') return value;
+  return Number.isSafeInteger(value) ? BigInt(value) : formatDouble(value);
 }
 
 function refused(error: unknown): DbError {
@@ -96,7 +98,7 @@ class SqliteConnection implements DbConnection {
     }
   }
 
-  async *stream(sql: string, params: readonly SqlParam[] = []): AsyncIterable<DbValues> {
+  async *stream(sql: string, params: readonly SqlParam[] = []): AsyncIterable<readonly DbValues[]> {
     const stmt = this.prepare(sql);
     let rows: IterableIterator<unknown[]>;
     try {
@@ -106,21 +108,32 @@ class SqliteConnection implements DbConnection {
     }
     this.openStreams++;
     try {
-      for (let n = 1; ; n++) {
-        let next: IteratorResult<unknown[]>;
+      for (let turn = 1; ; turn++) {
+        if (this.aborted) throw new DbError('stopped: the request ran out of time');
+        const batch: DbValues[] = [];
+        let done = false;
         try {
-          next = rows.next();
+          while (batch.length < BATCH_ROWS) {
+            const next = rows.next();
+            if (next.done) {
+              done = true;
+              break;
+            }
+            // The row array is the statement's own fresh copy: convert in place.
+            const values = next.value as unknown[];
+            for (let i = 0; i < values.length; i++) {
+              const v = values[i];
+              if (typeof v !== 'number' && typeof v !== 'string' && v !== null) values[i] = toText(v);
+            }
+            batch.push(values as DbValues);
+          }
         } catch (error) {
           throw refused(error);
         }
-        if (next.done) return;
-        if (this.aborted) throw new DbError('stopped: the request ran out of time');
-        const values = next.value;
-        const out: (string | null)[] = new Array(values.length);
-        for (let i = 0; i < values.length; i++) out[i] = toText(values[i]);
-        yield out;
+        if (batch.length > 0) yield batch;
+        if (done) return;
         // Let other requests' I/O run now and then during a long read.
-        if (n % ROWS_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
+        if (turn % BATCHES_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
       }
     } finally {
       rows.return?.();

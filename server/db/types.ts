@@ -7,8 +7,11 @@ export type SqlParam = string | number | bigint | null;
 /** A row read whole: column name to value, in the order of the select list. */
 export type DbRow = Map<string, string | null>;
 
-/** A streamed row: the values in the order of the select list. */
-export type DbValues = readonly (string | null)[];
+/**
+ * A streamed row: the values in the order of the select list. To spare a long read the round trip
+ * through text, a number column's value may come as a finite double instead of its decimal text.
+ */
+export type DbValues = readonly (string | number | null)[];
 
 /** The database refused a statement (or the connection broke while running it). */
 export class DbError extends Error {
@@ -40,10 +43,10 @@ export interface DbConnection {
   /** Runs one query and gives all its rows; rejects with DbError when refused. */
   query(sql: string, params?: readonly SqlParam[]): Promise<DbRow[]>;
   /**
-   * Runs one query and hands its rows over one by one, without holding them all; the iteration
-   * rejects with DbError when refused.
+   * Runs one query and hands its rows over in batches, in delivery order, without ever holding
+   * them all; the iteration rejects with DbError when refused.
    */
-  stream(sql: string, params?: readonly SqlParam[]): AsyncIterable<DbValues>;
+  stream(sql: string, params?: readonly SqlParam[]): AsyncIterable<readonly DbValues[]>;
   /**
    * The statement pieces for default values and dates of these columns of the table; rejects with
    * DbError when the table or a column does not exist and this database would not otherwise say so.
