@@ -6,7 +6,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { SimulatorCall, SimulatorSettings } from '../../../www/bridge/simulator-api';
 
-/** A fixed start instant, so every test's clock starts at the same place. */
+/** The fixed instant at which every test's clock stands still when the app is opened. */
 export const CLOCK_START = new Date('2030-01-01T08:00:00Z');
 
 export const REPORTS = '**/api/insertFn/devices';
@@ -67,7 +67,8 @@ export interface OpenOptions {
 
 /** Installs the clock paused at CLOCK_START; call before the first `goto`. */
 export async function pauseClock(page: Page): Promise<void> {
-  await page.clock.install({ time: CLOCK_START });
+  // The installed clock runs until paused, and pausing cannot go back: install a little earlier.
+  await page.clock.install({ time: CLOCK_START.getTime() - 60_000 });
   await page.clock.pauseAt(CLOCK_START);
 }
 
@@ -80,11 +81,23 @@ export async function openPaused(page: Page, path: string): Promise<string[]> {
   page.on('console', (message) => lines.push(message.text()));
   await page.goto(path);
   await expect
-    .poll(async () => {
-      await page.clock.runFor(0);
-      return lines.includes('Bootstrapping!');
-    })
-    .toBe(true);
+    .poll(
+      async () => {
+        await page.clock.runFor(0);
+        return lines.includes('Bootstrapping!');
+      },
+      { timeout: 15_000, message: 'page ready' },
+    )
+    .toBe(true)
+    .catch(async (error: unknown) => {
+      const state = await page.evaluate(() => ({
+        readyState: document.readyState,
+        simulator: window.quipporaSimulator !== undefined,
+        now: Date.now(),
+        scripts: performance.getEntriesByType('resource').length,
+      }));
+      throw new Error(`${String(error)}\nconsole: ${JSON.stringify(lines)}\nstate: ${JSON.stringify(state)}`);
+    });
   return lines;
 }
 
