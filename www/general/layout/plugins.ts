@@ -59,7 +59,10 @@ export function disposeTooltips(scope: ParentNode): void {
     const tooltip = Tooltip.getInstance(element);
     if (!tooltip) continue;
     tooltip.hide();
-    setTimeout(() => tooltip.dispose(), TOOLTIP_SETTLE_MS);
+    // A later route change may come here again for the same leaving view: dispose only once.
+    setTimeout(() => {
+      if (Tooltip.getInstance(element) === tooltip) tooltip.dispose();
+    }, TOOLTIP_SETTLE_MS);
   }
 }
 
