@@ -20,6 +20,10 @@ const ESCAPES: Record<string, string> = {
   t: '\t',
 };
 
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
 class Reader {
   private pos = 0;
 
@@ -198,14 +202,10 @@ class Reader {
     const start = this.pos;
     let pos = start;
     if (text.charCodeAt(pos) === 0x2d) pos++;
-    const digit = (at: number) => {
-      const c = text.charCodeAt(at);
-      return c >= 0x30 && c <= 0x39;
-    };
     if (text.charCodeAt(pos) === 0x30) {
       pos++;
-    } else if (digit(pos)) {
-      while (digit(pos)) pos++;
+    } else if (isDigit(text.charCodeAt(pos))) {
+      while (isDigit(text.charCodeAt(pos))) pos++;
     } else {
       this.failAt(pos, 'expected a digit');
     }
@@ -213,8 +213,8 @@ class Reader {
     if (text.charCodeAt(pos) === 0x2e /* . */) {
       integer = false;
       pos++;
-      if (!digit(pos)) this.failAt(pos, 'expected a digit after "."');
-      while (digit(pos)) pos++;
+      if (!isDigit(text.charCodeAt(pos))) this.failAt(pos, 'expected a digit after "."');
+      while (isDigit(text.charCodeAt(pos))) pos++;
     }
     const e = text.charCodeAt(pos);
     if (e === 0x65 || e === 0x45 /* e E */) {
@@ -222,8 +222,8 @@ class Reader {
       pos++;
       const sign = text.charCodeAt(pos);
       if (sign === 0x2b || sign === 0x2d) pos++;
-      if (!digit(pos)) this.failAt(pos, 'expected a digit in the exponent');
-      while (digit(pos)) pos++;
+      if (!isDigit(text.charCodeAt(pos))) this.failAt(pos, 'expected a digit in the exponent');
+      while (isDigit(text.charCodeAt(pos))) pos++;
     }
     const literal = text.slice(start, pos);
     this.pos = pos;

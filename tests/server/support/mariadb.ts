@@ -76,8 +76,16 @@ function exited(child: ChildProcess): Promise<void> {
     : new Promise((resolve) => child.once('exit', () => resolve()));
 }
 
+export interface MariaDbOptions {
+  /**
+   * Flush the redo log at every commit, as a production server does. Off by default: a throwaway
+   * server needs no durability across power loss, so it flushes once a second.
+   */
+  durable?: boolean;
+}
+
 /** Starts a fresh server and gives its coordinates; stop() ends it and removes its folder. */
-export async function startMariaDb(): Promise<MariaDbInstance> {
+export async function startMariaDb(options: MariaDbOptions = {}): Promise<MariaDbInstance> {
   const server = findProgram('mariadbd', ['/usr/sbin/mariadbd', '/usr/libexec/mariadbd']);
   const installDb = findProgram('mariadb-install-db', ['/usr/bin/mariadb-install-db']);
   if (!server || !installDb) {
@@ -138,8 +146,7 @@ export async function startMariaDb(): Promise<MariaDbInstance> {
         '--collation-server=utf8mb4_general_ci',
         `--sql-mode=${STRICT_SQL_MODE}`,
         '--max-connections=500',
-        // A throwaway server needs no durability across power loss: flush the log once a second.
-        '--innodb-flush-log-at-trx-commit=2',
+        `--innodb-flush-log-at-trx-commit=${options.durable ? 1 : 2}`,
         ...asRoot,
       ],
       { stdio: 'ignore' },
