@@ -1,0 +1,209 @@
+// Usage reports landing on MariaDB: `insertFn/devices` through the service at 1, 16 and 64
+// concurrent clients on loopback (autocannon), beside the raw limit — the very same INSERT
+// statements sent straight through a mysql2 pool of the same size, in the same run.
+//
+//   npm run bench:insert            (BENCH_SECONDS=10 BENCH_POOL_SIZE=10 by default)
+
+import { randomBytes } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+import type mysql from 'mysql2/promise';
+import { apiPlugin, serviceServerOptions } from '../server/api-plugin';
+import type { SqlParam } from '../server/db/types';
+import { fixed, quantile, recordingBackend, startBenchService, type BenchService } from './support/service';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const WARMUP_SECONDS = 2;
+const POOL_SIZE = Number(process.env.BENCH_POOL_SIZE ?? 10);
+/** Commit durability as in production (the redo log flushed at every commit); BENCH_DURABLE=0 to relax it. */
+const DURABLE = process.env.BENCH_DURABLE !== '0';
+const CONCURRENCY = [1, 16, 64];
+const ID = '[<id>]';
+
+const INSERTED = '{"status":1,"sign":"success","message":"Well done! Inserted Successfully"}';
+
+/** Install reports as phones send them; values not yet known to the app go as null. */
+const REPORTS: Record<string, unknown>[] = [
+  ['Pixel 7', 'Google', '14', 1080, 2400, 'xxhdpi'],
+  ['SM-A515F', 'samsung', '13', 1080, 2400, 'xxhdpi'],
+  ['Redmi Note 8', 'Xiaomi', '11', 1080, 2340, 'xxhdpi'],
+  ['moto g(8) power lite', 'motorola', '10', 720, 1600, 'xhdpi'],
+  ['CPH2239', 'OPPO', '12', 720, 1600, 'xhdpi'],
+  ['Nokia 5.3', 'HMD Global', '12', null, null, null],
+].map(([model, manufacturer, version, width, height, density], i) => ({
+  package_name: 'com.quippora.app',
+  app_version: i === 5 ? null : '2.3.1',
+  imei: ID,
+  model,
+  manufacturer,
+  platform: 'Android',
+  device_version: version,
+  screen_width: width,
+  screen_height: height,
+  densityBucket: density,
+  isOnline: 0,
+  code: 1000 + ((i * 7919) % 49001),
+}));
+
+const BODIES = REPORTS.map((r) => JSON.stringify(r));
+
+interface Insert {
+  sql: string;
+  params: readonly SqlParam[];
+  /** Where the device identifier sits among the parameters. */
+  idAt: number;
+}
+
+/** The INSERT the service runs for each report, caught by sending each one through it once. */
+async function serviceInserts(service: BenchService): Promise<Insert[]> {
+  const caught: { sql: string; params: readonly SqlParam[] }[] = [];
+  const backend = recordingBackend(service.backend, (sql, params) => caught.push({ sql, params }));
+  const app = Fastify({ logger: false, ...serviceServerOptions(service.settings) });
+  await app.register(apiPlugin, { settings: service.settings, backend });
+  const inserts: Insert[] = [];
+  for (const body of BODIES) {
+    caught.length = 0;
+    const marker = 'capture-' + randomBytes(6).toString('hex');
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/insertFn/devices',
+      payload: body.replace(ID, marker),
+    });
+    if (res.body !== INSERTED) throw new Error(`the service did not insert the report: ${res.body}`);
+    const insert = caught.find((s) => s.sql.startsWith('INSERT'));
+    if (!insert || caught.length !== 1)
+      throw new Error(`expected one INSERT, saw ${caught.map((s) => s.sql)}`);
+    inserts.push({ ...insert, idAt: insert.params.indexOf(marker) });
+  }
+  await app.close();
+  return inserts;
+}
+
+async function count(pool: mysql.Pool): Promise<number> {
+  const [rows] = await pool.query<mysql.RowDataPacket[]>('SELECT COUNT(*) AS n FROM `devices`');
+  return Number(rows[0]?.n);
+}
+
+interface Figures {
+  rate: number;
+  p50: number;
+  p99: number;
+  done: number;
+}
+
+/** The same inserts straight through mysql2: `clients` loops, each waiting for its last insert. */
+async function rawRun(
+  pool: mysql.Pool,
+  inserts: Insert[],
+  clients: number,
+  seconds: number,
+): Promise<Figures> {
+  const latencies: number[] = [];
+  const started = performance.now();
+  const end = started + seconds * 1000;
+  let next = 0;
+  const client = async () => {
+    while (performance.now() < end) {
+      const insert = inserts[next++ % inserts.length] as Insert;
+      const params = [...insert.params];
+      if (insert.idAt >= 0) params[insert.idAt] = randomBytes(12).toString('base64url');
+      const t = performance.now();
+      await pool.execute(insert.sql, params);
+      latencies.push(performance.now() - t);
+    }
+  };
+  await Promise.all(Array.from({ length: clients }, client));
+  const elapsed = (performance.now() - started) / 1000;
+  latencies.sort((a, b) => a - b);
+  return {
+    rate: latencies.length / elapsed,
+    p50: quantile(latencies, 0.5),
+    p99: quantile(latencies, 0.99),
+    done: latencies.length,
+  };
+}
+
+/** The service under autocannon, fired from a worker thread so the load does not share the service's loop. */
+async function serviceRun(
+  url: string,
+  clients: number,
+  seconds: number,
+): Promise<Figures & { failed: number }> {
+  const result = await autocannon({
+    url,
+    connections: clients,
+    duration: seconds,
+    workers: 1,
+    idReplacement: true,
+    requests: BODIES.map((body) => ({
+      method: 'POST',
+      path: '/api/insertFn/devices',
+      headers: { 'content-type': 'application/json' },
+      body,
+    })),
+  });
+  return {
+    rate: result['2xx'] / result.duration,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    done: result['2xx'],
+    failed: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+/** autocannon keeps latencies in whole milliseconds. */
+const wholeMs = (ms: number) => (ms < 1 ? '<1' : String(ms));
+
+async function main(): Promise<void> {
+  console.log(
+    `Starting a throwaway MariaDB server (${DURABLE ? 'log flushed at every commit' : 'log flushed once a second'}) ` +
+      `and the service (pool size ${POOL_SIZE}) ...`,
+  );
+  const service = await startBenchService(POOL_SIZE, { durable: DURABLE });
+  try {
+    const inserts = await serviceInserts(service);
+    const pool = service.rawPool();
+    console.log(`Statement: ${inserts[0]?.sql}`);
+    console.log(
+      `${SECONDS} s per measurement after ${WARMUP_SECONDS} s of warm-up; node ${process.version}\n`,
+    );
+
+    for (const clients of CONCURRENCY) {
+      await pool.query('TRUNCATE TABLE `devices`');
+      await rawRun(pool, inserts, clients, WARMUP_SECONDS);
+      await pool.query('TRUNCATE TABLE `devices`');
+      const raw = await rawRun(pool, inserts, clients, SECONDS);
+      const rawRows = await count(pool);
+
+      await pool.query('TRUNCATE TABLE `devices`');
+      await serviceRun(service.url, clients, WARMUP_SECONDS);
+      // Answers of the warm-up still on the wire land before the table is emptied.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await pool.query('TRUNCATE TABLE `devices`');
+      const svc = await serviceRun(service.url, clients, SECONDS);
+      // Give answers still on the wire when autocannon stopped a moment to land.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const svcRows = await count(pool);
+
+      if (rawRows !== raw.done) throw new Error(`raw: ${raw.done} inserts but ${rawRows} rows`);
+      if (svc.failed > 0) throw new Error(`service: ${svc.failed} requests failed`);
+      if (svcRows < svc.done || svcRows > svc.done + clients) {
+        throw new Error(`service: ${svc.done} answers but ${svcRows} rows`);
+      }
+      const line =
+        `${String(clients).padStart(3)} clients | ` +
+        `raw ${fixed(raw.rate, 0).padStart(6)}/s p50 ${fixed(raw.p50)} ms p99 ${fixed(raw.p99)} ms | ` +
+        `service ${fixed(svc.rate, 0).padStart(6)}/s p50 ${wholeMs(svc.p50)} ms p99 ${wholeMs(svc.p99)} ms | ` +
+        `ratio ${fixed(svc.rate / raw.rate)}x`;
+      console.log(line);
+    }
+    console.log(
+      '\nTargets at 64 clients: service rate >= 0.7x raw, p99 <= 20 ms (service latencies in whole ms).',
+    );
+  } finally {
+    await service.stop();
+  }
+}
+
+await main();
