@@ -84,6 +84,31 @@ export interface MariaDbOptions {
   durable?: boolean;
 }
 
+/**
+ * A run that is killed (a signal, a closed pipe) never reaches stop() nor its exit handlers: a
+ * small detached shell then stops the server once this process is gone and removes its folder.
+ */
+function startWatchdog(serverPid: number | undefined, folder: string): ChildProcess | undefined {
+  if (serverPid === undefined) return undefined;
+  const script = [
+    'while kill -0 "$1" 2>/dev/null; do sleep 1; done',
+    'kill -TERM "$2" 2>/dev/null',
+    'n=0; while kill -0 "$2" 2>/dev/null && [ "$n" -lt 20 ]; do sleep 1; n=$((n+1)); done',
+    'kill -KILL "$2" 2>/dev/null',
+    'rm -rf -- "$3"',
+  ].join('\n');
+  const watchdog = spawn(
+    'sh',
+    ['-c', script, 'mariadb-watchdog', String(process.pid), String(serverPid), folder],
+    {
+      detached: true,
+      stdio: 'ignore',
+    },
+  );
+  watchdog.unref();
+  return watchdog;
+}
+
 /** Starts a fresh server and gives its coordinates; stop() ends it and removes its folder. */
 export async function startMariaDb(options: MariaDbOptions = {}): Promise<MariaDbInstance> {
   const server = findProgram('mariadbd', ['/usr/sbin/mariadbd', '/usr/libexec/mariadbd']);
@@ -104,12 +129,14 @@ export async function startMariaDb(options: MariaDbOptions = {}): Promise<MariaD
   const asRoot = process.getuid?.() === 0 ? ['--user=root'] : [];
 
   let child: ChildProcess | undefined;
+  let watchdog: ChildProcess | undefined;
   let stopping: Promise<void> | undefined;
   const killOnExit = () => child?.kill('SIGKILL');
 
   const stop = (): Promise<void> =>
     (stopping ??= (async () => {
       process.off('exit', killOnExit);
+      watchdog?.kill('SIGKILL');
       if (child) {
         const done = exited(child);
         child.kill('SIGTERM');
@@ -152,6 +179,7 @@ export async function startMariaDb(options: MariaDbOptions = {}): Promise<MariaD
       { stdio: 'ignore' },
     );
     process.on('exit', killOnExit);
+    watchdog = startWatchdog(child.pid, folder);
     let exitCode: number | null | undefined;
     child.once('exit', (code) => (exitCode = code));
 
