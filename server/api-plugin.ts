@@ -126,29 +126,36 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
     }
 
     let work: Promise<JsonValue> | undefined;
+    let timedOut = false;
     try {
       const data = readRequestData(Buffer.isBuffer(request.body) ? request.body : undefined);
       work = dispatch(conn, path, data);
       const outcome = await withDeadline(work, limitMs);
       if (outcome === TIMED_OUT) {
+        timedOut = true;
         conn.abort();
         return fault(
           reply,
           new Error(`the request took longer than the limit of ${settings.requestTimeout} seconds`),
         );
       }
-      return sendJson(reply, 200, outcome);
+      // The answer is complete once written as text: the connection is not needed to send it.
+      const text = writeJson(outcome);
+      conn.release();
+      return reply.code(200).header('content-type', JSON_TYPE).send(text);
     } catch (error) {
       return fault(reply, error);
     } finally {
-      // The connection is held until the answer is written, or, after a timeout, until the
-      // stopped operation has let go of it.
-      if (work)
+      // After a timeout the stopped operation may still be using the connection: it goes back
+      // once the operation has let go of it.
+      if (timedOut && work) {
         work.then(
           () => conn.release(),
           () => conn.release(),
         );
-      else conn.release();
+      } else {
+        conn.release();
+      }
     }
   };
 

@@ -87,8 +87,8 @@ class MySqlConnection implements DbConnection {
         } else resolve({ rows, fields: fields ?? [] });
       };
       // Without values the plain text protocol does, and gives the server's own number texts.
-      if (params.length === 0) this.conn.query({ sql }, done);
-      else this.conn.execute({ sql, values: params as SqlParam[] }, done);
+      if (params.length === 0) this.conn.query(sql, done);
+      else this.conn.execute(sql, params as SqlParam[], done);
     });
   }
 
@@ -201,6 +201,8 @@ export class MySqlBackend implements DbBackend {
   private readonly sessions = new WeakMap<PoolConnection, SessionState>();
   /** Whether the server knows the zone by name (its time zone tables are loaded); learnt on first use. */
   private namedZone: boolean | undefined;
+  private offset = '';
+  private offsetUntil = 0;
 
   constructor(private readonly options: MySqlOptions) {
     const where = options.socket
@@ -243,6 +245,18 @@ export class MySqlBackend implements DbBackend {
     );
   }
 
+  /** The zone as the session is to be told it: its name, or its offset now. */
+  private sessionZone(): string {
+    const zone = this.options.timeZone;
+    if (this.namedZone) return zone;
+    const now = Date.now();
+    if (now < this.offsetUntil) return this.offset;
+    // Offsets change only at rare transitions: one that holds a minute from now holds until then.
+    this.offset = utcOffset(zone, new Date(now));
+    this.offsetUntil = utcOffset(zone, new Date(now + 60_000)) === this.offset ? now + 60_000 : 0;
+    return this.offset;
+  }
+
   /** Pins the session settings; an offset is refreshed when the zone's offset has changed since. */
   private async prepareSession(conn: PoolConnection): Promise<void> {
     const zone = this.options.timeZone;
@@ -258,8 +272,7 @@ export class MySqlBackend implements DbBackend {
         this.namedZone = false;
       }
     }
-    const wanted = this.namedZone ? zone : utcOffset(zone);
-    if (this.sessions.get(conn)?.zone === wanted) return;
+    const wanted = this.sessionZone();
     await this.setSession(conn, wanted);
     this.sessions.set(conn, { zone: wanted });
   }
@@ -272,7 +285,10 @@ export class MySqlBackend implements DbBackend {
       throw new ConnectionError(describeError(error));
     }
     try {
-      await this.prepareSession(conn);
+      const session = this.sessions.get(conn);
+      if (this.namedZone === undefined || session === undefined || session.zone !== this.sessionZone()) {
+        await this.prepareSession(conn);
+      }
     } catch (error) {
       conn.destroy();
       throw new ConnectionError(describeError(error));

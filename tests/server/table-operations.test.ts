@@ -260,3 +260,23 @@ describe.each(BACKENDS)('table operations on %s', (backend) => {
     });
   });
 });
+
+describe.each(BACKENDS)('insert time in the service time zone on %s', (backend) => {
+  it.each([
+    ['Asia/Kolkata', 330],
+    ['+00:00', 0],
+    ['America/Sao_Paulo', -180],
+  ])('created_at is the wall clock of %s', async (zone, offsetMinutes) => {
+    const service = await openService(backend, { TIME_ZONE: zone });
+    try {
+      const before = Date.now();
+      expect((await service.call('insertFn/devices', '{"imei":"t"}')).text).toBe(INSERTED);
+      const stored = (await service.raw.rows('SELECT created_at FROM devices'))[0]?.created_at ?? '';
+      // Read the stored wall clock as if it were UTC, then take the zone's offset off again.
+      const moment = Date.parse(stored.replace(' ', 'T') + 'Z') - offsetMinutes * 60_000;
+      expect(Math.abs(moment - before)).toBeLessThan(120_000);
+    } finally {
+      await service.close();
+    }
+  });
+});
