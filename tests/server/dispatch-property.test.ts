@@ -289,36 +289,79 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
+type Request = {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
+  url: string;
+  body: string | Buffer | undefined;
+  contentType: string | undefined;
+  token: string | undefined;
+};
+
+/**
+ * Sends one request and checks the answer and every statement it ran; gives the first word of
+ * each statement (INSERT, UPDATE, …).
+ */
+async function answerSoundly({ method, url, body, contentType, token }: Request): Promise<string[]> {
+  statements.length = 0;
+  const headers: Record<string, string> = {};
+  if (contentType) headers['content-type'] = contentType;
+  if (token) headers.authorization = `Bearer ${token}`;
+  const res = await app.inject({
+    method,
+    url,
+    headers,
+    ...(body === undefined ? {} : { payload: body }),
+  });
+  expect(res.statusCode, res.body).toBeLessThan(500);
+  if (res.statusCode === 200 || res.statusCode === 403) {
+    expect(res.headers['content-type'], res.body).toMatch(/^application\/json/);
+    expect(() => parseJson(res.body), res.body).not.toThrow();
+  }
+  for (const { sql } of statements) expect(statementProblems(sql), sql).toEqual([]);
+  return statements.map(({ sql }) => sql.split(' ', 1)[0] ?? '');
+}
+
+const known = (method: Request['method'], url: string, body?: string): Request => ({
+  method,
+  url,
+  body,
+  contentType: body === undefined ? undefined : 'application/json',
+  token: TOKEN,
+});
+
+/** Requests that surely reach each kind of statement, so the checks never go idle on one kind. */
+const KNOWN: [kind: string, request: Request][] = [
+  ['INSERT', known('POST', '/api/insertFn/devices', '{"imei":"known-1","model":"Pixel 7","code":null}')],
+  ['INSERT', known('POST', '/api/INSERTFN/chart', '{"ctime":"05/03/2024","cdegree":"12","cprice":1.5}')],
+  ['UPDATE', known('PUT', '/api/updateFn/devices/1', '{"model":"Pixel 8","app_version":null}')],
+  [
+    'UPDATE',
+    known('POST', '/api/update-Fn/setting_value/1/x', '{"from_datetime":"1/02/2019","heading":"h"}'),
+  ],
+  ['DELETE', known('DELETE', '/api/deleteFn/devices/1')],
+  ['DELETE', known('POST', '/api/deleteFn/devices', '{"imei":"known-1"}')],
+  ['SELECT', known('GET', '/api/getGrid/devices')],
+  ['SELECT', known('POST', '/api/checkLogin/admin', '{"username":"boss","password":"x"}')],
+  ['SELECT', known('GET', '/api/loadChart/chart')],
+];
+
 describe('the service under random requests', () => {
   it('answers every one in JSON without a fault or a 5xx, and runs only statements with sound names', async () => {
-    const kinds = new Set<string>();
+    for (const [kind, req] of KNOWN) {
+      expect(await answerSoundly(req), `${req.method} ${req.url}`).toContain(kind);
+    }
+
+    let randomStatements = 0;
     await fc.assert(
-      fc.asyncProperty(request, async ({ method, url, body, contentType, token }) => {
-        statements.length = 0;
-        const headers: Record<string, string> = {};
-        if (contentType) headers['content-type'] = contentType;
-        if (token) headers.authorization = `Bearer ${token}`;
-        const res = await app.inject({
-          method,
-          url,
-          headers,
-          ...(body === undefined ? {} : { payload: body }),
-        });
-        expect(res.statusCode, res.body).toBeLessThan(500);
-        if (res.statusCode === 200 || res.statusCode === 403) {
-          expect(res.headers['content-type'], res.body).toMatch(/^application\/json/);
-          expect(() => parseJson(res.body), res.body).not.toThrow();
-        }
-        for (const { sql } of statements) {
-          expect(statementProblems(sql), sql).toEqual([]);
-          kinds.add(sql.split(' ', 1)[0] ?? '');
-        }
+      fc.asyncProperty(request, async (req) => {
+        randomStatements += (await answerSoundly(req)).length;
       }),
       { numRuns: 300 },
     );
+    // The random requests ran statements of their own, so the checks were not idle on them either
+    // (a run sees about a hundred).
+    expect(randomStatements).toBeGreaterThan(0);
 
-    // The requests reached every kind of statement, so the checks above were not idle.
-    expect([...kinds].sort()).toEqual(['DELETE', 'INSERT', 'SELECT', 'UPDATE']);
     // Still serving afterwards.
     const res = await app.inject({
       method: 'POST',
