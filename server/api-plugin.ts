@@ -11,7 +11,7 @@ import { dispatch, refusalAnswer } from './dispatch';
 import { readRequestData } from './protocol/json-reader';
 import type { JsonValue } from './protocol/json-value';
 import { writeJson } from './protocol/json-writer';
-import { splitRequestPath } from './protocol/request-path';
+import { escapeStrayPercents, percentDecode, splitRequestPath } from './protocol/request-path';
 import { redact, type Settings } from './settings';
 
 // The data service over HTTP: any method on /api/<request path>. The body is read raw whatever its
@@ -28,28 +28,28 @@ export interface ApiPluginOptions {
 const JSON_TYPE = 'application/json; charset=utf-8';
 const TEXT_TYPE = 'text/plain; charset=utf-8';
 
-/** Server options the data service needs: its body limit, its time limit, long request paths. */
+/** Addresses the data service answers: "/api" and everything below it. */
+const SERVICE_URL = /^\/api(?:[/?#]|$)/;
+
+/**
+ * The router refuses an address with a malformed percent escape before any route runs. Such an
+ * escape in a service address is made to read as written ("%" as "%25"), so the service answers it
+ * like any other request path; the query is left alone.
+ */
+export function serviceUrl(url: string): string {
+  if (!url.includes('%') || !SERVICE_URL.test(url)) return url;
+  const end = url.search(/[?#]/);
+  return end < 0 ? escapeStrayPercents(url) : escapeStrayPercents(url.slice(0, end)) + url.slice(end);
+}
+
+/** Server options the data service needs: its body limit, its time limit, long request paths, lenient escapes. */
 export function serviceServerOptions(settings: Settings): FastifyServerOptions {
   return {
     bodyLimit: settings.bodyLimit,
     requestTimeout: Math.min(Math.round(settings.requestTimeout * 1000), 2 ** 31 - 1),
     routerOptions: { maxParamLength: 64 * 1024 },
+    rewriteUrl: (request) => serviceUrl(request.url ?? '/'),
   };
-}
-
-/** Percent-decodes what can be decoded; a malformed escape is kept as written. */
-function percentDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
-      try {
-        return decodeURIComponent(run);
-      } catch {
-        return run;
-      }
-    });
-  }
 }
 
 /** The request path: the part of the address after "/api/", without the query, percent-decoded. */

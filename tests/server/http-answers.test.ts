@@ -36,6 +36,24 @@ describe.each(BACKENDS)('JSON answers over HTTP on %s', (backend) => {
     expect(/^[\x20-\x7e]*$/.test(text)).toBe(true);
   });
 
+  it('answers an address with a malformed percent escape itself', async () => {
+    const body = '{"tabname":"kept"}';
+    for (const [url, answer] of [
+      [
+        `${base}insertFn/tab_table%`,
+        '{"status":1,"sign":"success","message":"Well done! Inserted Successfully"}',
+      ],
+      [`${base}insertFn/tab_%zztable`, '{"status":0,"sign":"danger","message":"Error in insertion"}'],
+    ]) {
+      const response = await fetch(url as string, { method: 'POST', body, headers: auth });
+      expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await response.text()).toBe(answer);
+    }
+    const bare = await fetch(`${base}%C0%AF%`, { headers: auth });
+    expect(await bare.text()).toBe('{"status":0,"sign":"danger","message":"Unknown operation"}');
+    expect(await service.raw.rows('SELECT tabname FROM tab_table')).toEqual([{ tabname: 'kept' }]);
+  });
+
   it('keeps big integers exact and writes doubles in their shortest form', async () => {
     const body = '{"tabname":9223372036854775807,"Kethu":-9007199254740993,"Sukran":1.0,"planetname":"x"}';
     await fetch(`${base}insertFn/tab_table`, { method: 'POST', body, headers: auth });

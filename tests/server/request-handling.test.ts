@@ -34,6 +34,34 @@ describe.each(BACKENDS)('request handling on %s', (backend) => {
     ]);
   });
 
+  // A malformed escape stays as written and is then reduced like any other character.
+  it.each([
+    ['insertFn/devices%', INSERTED, 1],
+    ['insertFn%/de%vices', INSERTED, 1],
+    ['in%73ertFn%25/devices%E2%82%AC%C0%AF%', FAILED, 0],
+    ['in%73ertFn%/devices%E2%82%AC%', INSERTED, 1],
+    ['insertFn/dev%zz', FAILED, 0],
+    ['insertFn/devices%C0%AF', FAILED, 0],
+    ['%', UNKNOWN, 0],
+    ['%C0%AF', UNKNOWN, 0],
+    ['getGrid/%C0%AF', '[]', 0],
+  ])('%s is answered by the service: %s', async (requestPath, expected, rows) => {
+    const answer = await service.call(requestPath, '{"imei":"escaped"}');
+    expect(answer).toMatchObject({ status: 200, text: expected });
+    expect(answer.type).toMatch(/^application\/json/);
+    expect(await service.raw.rows('SELECT imei FROM devices')).toEqual(
+      Array.from({ length: rows }, () => ({ imei: 'escaped' })),
+    );
+  });
+
+  it('applies the access policy to the name a malformed escape reduces to', async () => {
+    const open = await service.call('insertFn/devices%zz%', '{"imei":"x"}', { auth: false });
+    expect(open).toMatchObject({ status: 403, text: FAILED });
+    const report = await service.call('insert%Fn/dev%ices%', '{"imei":"x"}', { auth: false });
+    expect(report).toMatchObject({ status: 200, text: INSERTED });
+    expect(service.statements).toEqual([expect.stringMatching(/^INSERT INTO `devices` /)]);
+  });
+
   it('updates the row of the third piece and ignores a fourth', async () => {
     await service.raw.run("INSERT INTO tab_table (id, tabname) VALUES (7, 'old'), (8, 'other')");
     expect((await service.call('updateFn/tab_table/7/x', '{"tabname":"new"}')).text).toBe(UPDATED);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { splitRequestPath, type RequestPath } from '../../server/protocol/request-path';
+import { requestPathOf, serviceUrl } from '../../server/api-plugin';
+import { percentDecode, splitRequestPath, type RequestPath } from '../../server/protocol/request-path';
 
 describe('splitRequestPath', () => {
   it.each<[string, RequestPath]>([
@@ -29,4 +30,55 @@ describe('splitRequestPath', () => {
     const long = 'a'.repeat(100_000);
     expect(splitRequestPath(`getGrid/${long}`).table).toBe(long);
   });
+});
+
+describe('percentDecode', () => {
+  it.each([
+    ['in%20sert%2DFn%2Fde%76ices', 'in sert-Fn/devices'],
+    ['dev%zz', 'dev%zz'],
+    ['%', '%'],
+    ['devices%', 'devices%'],
+    ['a%2', 'a%2'],
+    ['%%41', '%A'],
+    ['%25zz', '%zz'],
+    ['%C0%AF', '%C0%AF'],
+    ['%e2%82%ac', '\u20ac'],
+    ['%E2%82%AC%C0', '\u20ac%C0'],
+    ['%C0%41', '%C0A'],
+    ['%E2%82', '%E2%82'],
+    ['%E2%41%AC', '%E2A%AC'],
+    ['%E0%80%AF', '%E0%80%AF'],
+    ['%ED%A0%80', '%ED%A0%80'],
+    ['%F0%9F%98%80x', '\ud83d\ude00x'],
+    ['%F4%90%80%80', '%F4%90%80%80'],
+    ['%FF%FE', '%FF%FE'],
+    ['caf\u00e9%', 'caf\u00e9%'],
+  ])('reads %j as %j', (text, decoded) => {
+    expect(percentDecode(text)).toBe(decoded);
+  });
+
+  it('decodes what a well-formed address says, whatever the character', () => {
+    for (const text of ['\u0000', '/', '%', '\u00e9', '\u20ac', '\ud83d\ude00', "`'; --"]) {
+      expect(percentDecode(encodeURIComponent(text))).toBe(text);
+    }
+  });
+});
+
+describe('the address of a request with a malformed escape', () => {
+  it.each([
+    ['/api/insertFn/dev%zz', 'insertFn/dev%zz'],
+    ['/api/%', '%'],
+    ['/api/getGrid/%C0%AF?x=%zz', 'getGrid/%C0%AF'],
+    ['/api/insertFn%2Fdevices%', 'insertFn/devices%'],
+  ])('%s reaches the service as the request path %j', (url, requestPath) => {
+    expect(requestPathOf(serviceUrl(url))).toBe(requestPath);
+    expect(() => decodeURI(serviceUrl(url).split('?')[0] ?? '')).not.toThrow();
+  });
+
+  it.each(['/api/insertFn/devices', '/app/dev%zz', '/apis/%', '/api/getGrid/x?y=%zz'])(
+    'leaves %s as it is',
+    (url) => {
+      expect(serviceUrl(url)).toBe(url);
+    },
+  );
 });
