@@ -5,9 +5,16 @@ import type { Settings } from './settings';
 // usage reports and the sign-in check) are open to anyone; every other request must carry
 // "Authorization: Bearer <API_TOKEN>", and without a configured token such requests are refused.
 
+/** The public pairs of each settings object, as "operation/table" with the operation in lower case. */
+const publicPairs = new WeakMap<Settings, ReadonlySet<string>>();
+
 export function isPublic(settings: Settings, operation: string, table: string): boolean {
-  const op = operation.toLowerCase();
-  return settings.publicRoutes.some((r) => r.operation.toLowerCase() === op && r.table === table);
+  let pairs = publicPairs.get(settings);
+  if (!pairs) {
+    pairs = new Set(settings.publicRoutes.map((r) => `${r.operation.toLowerCase()}/${r.table}`));
+    publicPairs.set(settings, pairs);
+  }
+  return pairs.has(`${operation.toLowerCase()}/${table}`);
 }
 
 /** Whether the Authorization header carries the configured token; never true without one. */

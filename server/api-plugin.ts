@@ -54,9 +54,12 @@ export function serviceServerOptions(settings: Settings): FastifyServerOptions {
 
 /** The request path: the part of the address after "/api/", without the query, percent-decoded. */
 export function requestPathOf(url: string): string {
-  const withoutQuery = url.split('?', 1)[0] ?? '';
-  const rest = withoutQuery.replace(/^\/api(?:\/|$)/, '');
-  return percentDecode(rest);
+  const query = url.indexOf('?');
+  const withoutQuery = query < 0 ? url : url.slice(0, query);
+  const rest = withoutQuery.startsWith('/api/')
+    ? withoutQuery.slice(5)
+    : withoutQuery.replace(/^\/api(?:\/|$)/, '');
+  return rest.includes('%') ? percentDecode(rest) : rest;
 }
 
 function sendJson(reply: FastifyReply, status: number, value: JsonValue): FastifyReply {
@@ -69,12 +72,21 @@ function sendText(reply: FastifyReply, text: string): FastifyReply {
 
 const TIMED_OUT = Symbol('timed out');
 
+/** The work's outcome, or TIMED_OUT once `ms` have passed without one. */
 function withDeadline<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
-  let timer: NodeJS.Timeout | undefined;
-  const deadline = new Promise<typeof TIMED_OUT>((resolve) => {
-    timer = setTimeout(() => resolve(TIMED_OUT), ms);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(resolve, ms, TIMED_OUT);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
   });
-  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }
 
 export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: FastifyInstance, options) => {

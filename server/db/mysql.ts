@@ -78,17 +78,30 @@ class MySqlConnection implements DbConnection {
 
   constructor(private readonly conn: PoolConnection) {}
 
+  private failed(error: QueryError): DbError {
+    if (error.fatal) this.broken = true;
+    return refused(error);
+  }
+
   private run(sql: string, params: readonly SqlParam[]): Promise<{ rows: unknown; fields: FieldPacket[] }> {
     return new Promise((resolve, reject) => {
-      const done = (error: QueryError | null, rows: unknown, fields: FieldPacket[]) => {
-        if (error) {
-          if (error.fatal) this.broken = true;
-          reject(refused(error));
-        } else resolve({ rows, fields: fields ?? [] });
-      };
-      // Without values the plain text protocol does, and gives the server's own number texts.
-      if (params.length === 0) this.conn.query(sql, done);
-      else this.conn.execute(sql, params as SqlParam[], done);
+      // Without values the plain text protocol does, and gives the server's own number texts. (The
+      // callbacks are written in place: a named one costs a name assignment on every call under tsx.)
+      if (params.length === 0) {
+        this.conn.query(sql, (error: QueryError | null, rows: unknown, fields: FieldPacket[]) => {
+          if (error) reject(this.failed(error));
+          else resolve({ rows, fields: fields ?? [] });
+        });
+      } else {
+        this.conn.execute(
+          sql,
+          params as SqlParam[],
+          (error: QueryError | null, rows: unknown, fields: FieldPacket[]) => {
+            if (error) reject(this.failed(error));
+            else resolve({ rows, fields: fields ?? [] });
+          },
+        );
+      }
     });
   }
 
@@ -201,8 +214,6 @@ export class MySqlBackend implements DbBackend {
   private readonly sessions = new WeakMap<PoolConnection, SessionState>();
   /** Whether the server knows the zone by name (its time zone tables are loaded); learnt on first use. */
   private namedZone: boolean | undefined;
-  private offset = '';
-  private offsetUntil = 0;
 
   constructor(private readonly options: MySqlOptions) {
     const where = options.socket
@@ -245,16 +256,9 @@ export class MySqlBackend implements DbBackend {
     );
   }
 
-  /** The zone as the session is to be told it: its name, or its offset now. */
+  /** The zone as the session is to be told it: its name, or its offset now (remembered until it changes). */
   private sessionZone(): string {
-    const zone = this.options.timeZone;
-    if (this.namedZone) return zone;
-    const now = Date.now();
-    if (now < this.offsetUntil) return this.offset;
-    // Offsets change only at rare transitions: one that holds a minute from now holds until then.
-    this.offset = utcOffset(zone, new Date(now));
-    this.offsetUntil = utcOffset(zone, new Date(now + 60_000)) === this.offset ? now + 60_000 : 0;
-    return this.offset;
+    return this.namedZone ? this.options.timeZone : utcOffset(this.options.timeZone);
   }
 
   /** Pins the session settings; an offset is refreshed when the zone's offset has changed since. */

@@ -3,6 +3,11 @@
 
 const OFFSET = /^([+-])([01][0-9]|2[0-3]):([0-5][0-9])$/;
 
+const SECOND = 1000;
+const HOUR = 3600 * SECOND;
+/** How far ahead the next change of a zone's offset is looked for. */
+const LOOKAHEAD_HOURS = 24;
+
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatter(zone: string): Intl.DateTimeFormat {
@@ -40,55 +45,82 @@ function fixedOffsetMinutes(zone: string): number | undefined {
   return m[1] === '-' ? -minutes : minutes;
 }
 
-interface Parts {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
-
-function partsIn(zone: string, at: Date): Parts {
-  const fixed = fixedOffsetMinutes(zone);
-  if (fixed !== undefined) {
-    const shifted = new Date(at.getTime() + fixed * 60_000);
-    return {
-      year: shifted.getUTCFullYear(),
-      month: shifted.getUTCMonth() + 1,
-      day: shifted.getUTCDate(),
-      hour: shifted.getUTCHours(),
-      minute: shifted.getUTCMinutes(),
-      second: shifted.getUTCSeconds(),
-    };
-  }
+/** The named zone's offset at the moment (whole seconds), read from the zone data: slow, exact. */
+function zoneOffsetMinutes(zone: string, ms: number): number {
+  const second = Math.floor(ms / SECOND) * SECOND;
   const parts: Record<string, number> = {};
-  for (const p of formatter(zone).formatToParts(at))
+  for (const p of formatter(zone).formatToParts(new Date(second)))
     if (p.type !== 'literal') parts[p.type] = Number(p.value);
-  return {
-    year: parts.year ?? 1970,
-    month: parts.month ?? 1,
-    day: parts.day ?? 1,
-    hour: parts.hour ?? 0,
-    minute: parts.minute ?? 0,
-    second: parts.second ?? 0,
-  };
+  const asUtc = Date.UTC(
+    parts.year ?? 1970,
+    (parts.month ?? 1) - 1,
+    parts.day ?? 1,
+    parts.hour ?? 0,
+    parts.minute ?? 0,
+    parts.second ?? 0,
+  );
+  return Math.round((asUtc - second) / 60_000);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+interface KnownOffset {
+  minutes: number;
+  /** The offset holds from `from` up to, not including, `until` (ms since the epoch). */
+  from: number;
+  until: number;
+}
+
+const known = new Map<string, KnownOffset>();
+
+/**
+ * The first second after `start` at which the offset is no longer `minutes`, looked for hour by hour
+ * up to a day ahead (no zone changes its offset twice within an hour); the day's end when it holds.
+ */
+function nextChange(zone: string, start: number, minutes: number): number {
+  for (let hour = 1; hour <= LOOKAHEAD_HOURS; hour++) {
+    let changed = start + hour * HOUR;
+    if (zoneOffsetMinutes(zone, changed) === minutes) continue;
+    let same = changed - HOUR;
+    while (changed - same > SECOND) {
+      const middle = Math.floor((same + changed) / 2 / SECOND) * SECOND;
+      if (middle <= same) break;
+      if (zoneOffsetMinutes(zone, middle) === minutes) same = middle;
+      else changed = middle;
+    }
+    return changed;
+  }
+  return start + LOOKAHEAD_HOURS * HOUR;
+}
+
+/**
+ * The zone's offset from UTC in minutes at the moment. Reading the zone data costs microseconds, so
+ * the offset is remembered until it next changes: every request asks for it.
+ */
+export function offsetMinutes(zone: string, ms: number = Date.now()): number {
+  const fixed = fixedOffsetMinutes(zone);
+  if (fixed !== undefined) return fixed;
+  const cached = known.get(zone);
+  if (cached && ms >= cached.from && ms < cached.until) return cached.minutes;
+  const from = Math.floor(ms / SECOND) * SECOND;
+  const minutes = zoneOffsetMinutes(zone, from);
+  known.set(zone, { minutes, from, until: nextChange(zone, from, minutes) });
+  return minutes;
+}
+
+const two = (n: number) => (n < 10 ? '0' + n : String(n));
 
 /** "YYYY-MM-DD HH:MM:SS" of the moment in the zone. */
 export function wallClock(zone: string, at: Date = new Date()): string {
-  const p = partsIn(zone, at);
-  return `${String(p.year).padStart(4, '0')}-${two(p.month)}-${two(p.day)} ${two(p.hour)}:${two(p.minute)}:${two(p.second)}`;
+  const ms = at.getTime();
+  const p = new Date(ms + offsetMinutes(zone, ms) * 60_000);
+  return (
+    `${String(p.getUTCFullYear()).padStart(4, '0')}-${two(p.getUTCMonth() + 1)}-${two(p.getUTCDate())} ` +
+    `${two(p.getUTCHours())}:${two(p.getUTCMinutes())}:${two(p.getUTCSeconds())}`
+  );
 }
 
 /** The zone's offset from UTC at the moment, as "+05:30". */
 export function utcOffset(zone: string, at: Date = new Date()): string {
-  const p = partsIn(zone, at);
-  const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
-  const minutes = Math.round((asUtc - Math.floor(at.getTime() / 1000) * 1000) / 60_000);
-  const sign = minutes < 0 ? '-' : '+';
+  const minutes = offsetMinutes(zone, at.getTime());
   const abs = Math.abs(minutes);
-  return `${sign}${two(Math.floor(abs / 60))}:${two(abs % 60)}`;
+  return `${minutes < 0 ? '-' : '+'}${two(Math.floor(abs / 60))}:${two(abs % 60)}`;
 }

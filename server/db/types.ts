@@ -72,5 +72,5 @@ export interface DbBackend {
 
 /** Identifier quoting that both databases read the same way; names are checked before this. */
 export function quoteName(name: string): string {
-  return '`' + name.replace(/`/g, '``') + '`';
+  return '`' + (name.includes('`') ? name.replace(/`/g, '``') : name) + '`';
 }

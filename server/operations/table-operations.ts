@@ -18,14 +18,16 @@ export interface OperationContext {
 }
 
 /** A refusal by the database ends as the operation's failure answer; anything else is a fault. */
-async function refusedAs<T>(failure: T, run: () => Promise<T>): Promise<T> {
+async function refusedAs<T>(failure: () => T, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (error) {
-    if (error instanceof DbError) return failure;
+    if (error instanceof DbError) return failure();
     throw error;
   }
 }
+
+const noRows = (): JsonValue => [];
 
 interface Assignment {
   column: string;
@@ -33,11 +35,22 @@ interface Assignment {
 }
 
 function assignments(data: JsonObject | undefined): Assignment[] {
-  return data ? [...data].map(([column, value]) => ({ column, piece: typeCheck(value) })) : [];
+  const list: Assignment[] = [];
+  if (data) for (const [column, value] of data) list.push({ column, piece: typeCheck(value) });
+  return list;
 }
 
 function namesValid(table: string, list: Assignment[]): boolean {
-  return isValidName(table) && list.every((a) => isValidName(a.column));
+  if (!isValidName(table)) return false;
+  for (const a of list) if (!isValidName(a.column)) return false;
+  return true;
+}
+
+interface ValueSql {
+  /** Statement text of each assignment's value, in order; null: leave the column out of an insert. */
+  texts: (string | null)[];
+  /** The values to bind, in statement order. */
+  params: SqlParam[];
 }
 
 /** The statement text and parameters of each assignment's value; DEFAULT as the database writes it. */
@@ -46,45 +59,50 @@ async function valueSql(
   table: string,
   list: Assignment[],
   statement: 'insert' | 'update',
-): Promise<{ sql: string | null; params: SqlParam[] }[]> {
-  const special = list.filter((a) => a.piece.kind !== 'bind');
-  const forColumns =
-    special.length > 0
-      ? await conn.columnSql(
-          table,
-          special.map((a) => a.column),
-        )
-      : [];
+): Promise<ValueSql> {
+  // Only DEFAULT and dates need the database's own pieces; a plain report binds every value.
+  let special: string[] | undefined;
+  for (const a of list) if (a.piece.kind !== 'bind') (special ??= []).push(a.column);
+  const forColumns = special ? await conn.columnSql(table, special) : [];
+  const texts: (string | null)[] = [];
+  const params: SqlParam[] = [];
   let s = 0;
-  return list.map(({ piece }) => {
-    if (piece.kind === 'bind') return { sql: '?', params: [piece.value] };
+  for (const { piece } of list) {
+    if (piece.kind === 'bind') {
+      texts.push('?');
+      params.push(piece.value);
+      continue;
+    }
     const column = forColumns[s++];
     if (!column) throw new Error('column pieces out of step');
-    if (piece.kind === 'date') return { sql: column.dateValue, params: [piece.text] };
-    return { sql: statement === 'insert' ? column.insertDefault : column.updateDefault, params: [] };
-  });
+    if (piece.kind === 'date') {
+      texts.push(column.dateValue);
+      params.push(piece.text);
+    } else {
+      texts.push(statement === 'insert' ? column.insertDefault : column.updateDefault);
+    }
+  }
+  return { texts, params };
 }
 
 export async function insertFn({ conn, table, data }: OperationContext): Promise<JsonValue> {
   const list = assignments(data);
   if (!namesValid(table, list)) return failureEnvelope();
-  return refusedAs(failureEnvelope(), async () => {
-    const values = await valueSql(conn, table, list, 'insert');
-    const columns: string[] = [];
-    const texts: string[] = [];
-    const params: SqlParam[] = [];
-    list.forEach((a, i) => {
-      const v = values[i];
+  return refusedAs(failureEnvelope, async () => {
+    const { texts, params } = await valueSql(conn, table, list, 'insert');
+    let columns = '';
+    let values = '';
+    for (let i = 0; i < list.length; i++) {
+      const text = texts[i];
       // A null piece: this database has no DEFAULT keyword, so the column is left out.
-      if (!v || v.sql === null) return;
-      columns.push(quoteName(a.column));
-      texts.push(v.sql);
-      params.push(...v.params);
-    });
+      if (text === null || text === undefined) continue;
+      const sep = columns === '' ? '' : ', ';
+      columns += sep + quoteName((list[i] as Assignment).column);
+      values += sep + text;
+    }
     const target = quoteName(table);
     let sql: string;
-    if (columns.length > 0)
-      sql = `INSERT INTO ${target} (${columns.join(', ')}) VALUES (${texts.join(', ')})`;
+    if (columns !== '') sql = `INSERT INTO ${target} (${columns}) VALUES (${values})`;
     else if (conn.dialect === 'mysql') sql = `INSERT INTO ${target} () VALUES ()`;
     else sql = `INSERT INTO ${target} DEFAULT VALUES`;
     await conn.execute(sql, params);
@@ -98,20 +116,16 @@ export async function updateFn({ conn, table, key, data }: OperationContext): Pr
   // Nothing to set.
   if (list.length === 0) return failureEnvelope();
   if (!namesValid(table, list)) return failureEnvelope();
-  return refusedAs(failureEnvelope(), async () => {
-    const values = await valueSql(conn, table, list, 'update');
-    const sets: string[] = [];
-    const params: SqlParam[] = [];
-    list.forEach((a, i) => {
-      const v = values[i];
-      if (!v || v.sql === null) throw new Error('an update needs a value for every column');
-      sets.push(`${quoteName(a.column)} = ${v.sql}`);
-      params.push(...v.params);
-    });
-    await conn.execute(`UPDATE ${quoteName(table)} SET ${sets.join(', ')} WHERE ${quoteName('id')} = ?`, [
-      ...params,
-      key,
-    ]);
+  return refusedAs(failureEnvelope, async () => {
+    const { texts, params } = await valueSql(conn, table, list, 'update');
+    let sets = '';
+    for (let i = 0; i < list.length; i++) {
+      const text = texts[i];
+      if (text === null || text === undefined) throw new Error('an update needs a value for every column');
+      sets += (i === 0 ? '' : ', ') + `${quoteName((list[i] as Assignment).column)} = ${text}`;
+    }
+    params.push(key);
+    await conn.execute(`UPDATE ${quoteName(table)} SET ${sets} WHERE ${quoteName('id')} = ?`, params);
     return updatedEnvelope();
   });
 }
@@ -134,7 +148,7 @@ export async function deleteFn({ conn, table, key, data }: OperationContext): Pr
     column = name;
     value = text;
   }
-  return refusedAs(failureEnvelope(), async () => {
+  return refusedAs(failureEnvelope, async () => {
     await conn.execute(`DELETE FROM ${quoteName(table)} WHERE ${quoteName(column)} = ?`, [value]);
     return deletedEnvelope();
   });
@@ -142,7 +156,7 @@ export async function deleteFn({ conn, table, key, data }: OperationContext): Pr
 
 export async function getGrid({ conn, table }: OperationContext): Promise<JsonValue> {
   if (!isValidName(table)) return [];
-  return refusedAs<JsonValue>([], async () => {
+  return refusedAs(noRows, async () => {
     const rows = await conn.query(`SELECT * FROM ${quoteName(table)}`);
     return rows.map(shapeGridRow);
   });
@@ -158,7 +172,7 @@ export async function checkLogin({ conn, table, data }: OperationContext): Promi
   const username = comparisonText(data?.get('username') ?? null);
   const password = comparisonText(data?.get('password') ?? null);
   if (username === undefined || password === undefined) return [];
-  return refusedAs<JsonValue>([], async () => {
+  return refusedAs(noRows, async () => {
     const rows = await conn.query(
       `SELECT ${quoteName('aid')}, ${quoteName('username')}, ${quoteName('password')} FROM ${quoteName(table)} WHERE ${quoteName('username')} = ?`,
       [username],

@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import type { JsonObject, JsonValue } from './json-value';
 
 // A small strict JSON reader (RFC 8259) that keeps what JSON.parse loses: member order with
@@ -245,8 +246,6 @@ export function parseJson(text: string): JsonValue {
   return new Reader(text).read();
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
 /**
  * The request data of a body, or undefined for "no request data": an empty body, text that is not
  * valid UTF-8 or not valid JSON, JSON null, an empty object — and also valid JSON that is not an
@@ -259,11 +258,9 @@ export function readRequestData(body: Buffer | string | undefined | null): JsonO
   if (typeof body === 'string') {
     text = body;
   } else {
-    try {
-      text = utf8.decode(body);
-    } catch {
-      return undefined;
-    }
+    // A strict check, then a plain decoding: cheaper per request than a fatal TextDecoder.
+    if (!isUtf8(body)) return undefined;
+    text = body.toString('utf8');
   }
   let value: JsonValue;
   try {

@@ -36,46 +36,38 @@ function writeString(text: string): string {
   return '"' + text.replace(ESCAPABLE, escapeUnit) + '"';
 }
 
-function write(value: JsonValue, out: string[]): void {
+// Written by concatenation, which V8 does faster than collecting pieces for a join.
+function write(value: JsonValue): string {
   switch (typeof value) {
     case 'string':
-      out.push(writeString(value));
-      return;
+      return writeString(value);
     case 'bigint':
-      out.push(value.toString());
-      return;
+      return value.toString();
     case 'number':
-      out.push(formatDouble(value));
-      return;
+      return formatDouble(value);
     case 'boolean':
-      out.push(value ? 'true' : 'false');
-      return;
+      return value ? 'true' : 'false';
   }
-  if (value === null) {
-    out.push('null');
-  } else if (Array.isArray(value)) {
-    out.push('[');
+  if (value === null) return 'null';
+  if (Array.isArray(value)) {
+    let out = '[';
     for (let i = 0; i < value.length; i++) {
-      if (i > 0) out.push(',');
-      write(value[i] as JsonValue, out);
+      if (i > 0) out += ',';
+      out += write(value[i] as JsonValue);
     }
-    out.push(']');
-  } else {
-    out.push('{');
-    let first = true;
-    for (const [name, member] of value) {
-      if (!first) out.push(',');
-      first = false;
-      out.push(writeString(name), ':');
-      write(member, out);
-    }
-    out.push('}');
+    return out + ']';
   }
+  let out = '{';
+  let first = true;
+  for (const [name, member] of value) {
+    if (!first) out += ',';
+    first = false;
+    out += writeString(name) + ':' + write(member);
+  }
+  return out + '}';
 }
 
 /** The compact JSON text of a value. */
 export function writeJson(value: JsonValue): string {
-  const out: string[] = [];
-  write(value, out);
-  return out.join('');
+  return write(value);
 }

@@ -126,6 +126,44 @@ describe('time zone', () => {
   it('follows daylight saving for the offset', () => {
     expect(utcOffset('Europe/Berlin', new Date(Date.UTC(2024, 0, 15)))).toBe('+01:00');
   });
+
+  // The offset is remembered until its next change: moments asked for one after the other, as the
+  // clock runs, must see each change on its very second, however far ahead it was when first asked.
+  it.each([
+    [
+      'Europe/Berlin, spring',
+      [
+        ['2024-03-30T12:00:00Z', '2024-03-30 13:00:00', '+01:00'],
+        ['2024-03-31T00:59:59.999Z', '2024-03-31 01:59:59', '+01:00'],
+        ['2024-03-31T01:00:00Z', '2024-03-31 03:00:00', '+02:00'],
+        ['2024-03-31T00:30:00Z', '2024-03-31 01:30:00', '+01:00'],
+      ],
+    ],
+    [
+      'America/New_York, autumn',
+      [
+        ['2024-11-03T05:59:59Z', '2024-11-03 01:59:59', '-04:00'],
+        ['2024-11-03T06:00:00Z', '2024-11-03 01:00:00', '-05:00'],
+        ['2024-11-04T06:00:00Z', '2024-11-04 01:00:00', '-05:00'],
+      ],
+    ],
+    [
+      'Asia/Kolkata, days apart',
+      [
+        ['2024-07-01T00:00:00Z', '2024-07-01 05:30:00', '+05:30'],
+        ['2024-07-09T18:29:59Z', '2024-07-09 23:59:59', '+05:30'],
+      ],
+    ],
+  ])('%s', (zone, moments) => {
+    for (const [iso, clock, offset] of moments as [string, string, string][]) {
+      const name = zone.split(',')[0] as string;
+      expect([iso, wallClock(name, new Date(iso)), utcOffset(name, new Date(iso))]).toEqual([
+        iso,
+        clock,
+        offset,
+      ]);
+    }
+  });
 });
 
 describe('stored passwords', () => {
