@@ -1,14 +1,17 @@
+import cluster from 'node:cluster';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { apiPlugin, serviceServerOptions } from './api-plugin';
-import { createBackend } from './db';
+import { createBackend, type DbBackend } from './db';
 import { ConnectionError } from './db/types';
 import { adminSeedOf, runSetup } from './schema/setup';
 import { describeSettings, loadSettings, redact, SettingsError, type Settings } from './settings';
+import { startWorkers, workerPoolSize } from './workers';
 
-// One process serves the built app at "/" and the data service at "/api/".
+// One process serves the built app at "/" and the data service at "/api/" — or, with WORKERS
+// above 1, that many worker processes do on the same port, looked after by this one.
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 let settings: Settings;
@@ -19,41 +22,62 @@ try {
   console.error(`Quippora cannot start: ${error.message}`);
   process.exit(1);
 }
-console.log(`Quippora settings:\n${describeSettings(settings)}`);
 
-const backend = createBackend(settings);
-console.log(`Data service database: ${backend.description}`);
+/** Serves in this process until SIGINT/SIGTERM (or, in a worker, until the primary is gone); gives the port. */
+async function serve(backend: DbBackend): Promise<number> {
+  const app = Fastify({ logger: false, ...serviceServerOptions(settings) });
+  await app.register(apiPlugin, { settings, backend });
+  await app.register(fastifyStatic, { root: path.join(root, 'dist'), index: ['index.html'] });
 
-// The embedded database needs no installation step: its tables are made (or found) at every start.
-if (settings.dbClient === 'sqlite') {
-  try {
-    const conn = await backend.acquire();
-    try {
-      await runSetup(conn, adminSeedOf(settings), (line) => console.log(line));
-    } finally {
-      conn.release();
-    }
-  } catch (error) {
-    if (!(error instanceof ConnectionError)) throw error;
-    console.error(`MySQL Error: ${redact(error.message, settings)}`);
-  }
+  const shutdown = () => {
+    void app
+      .close()
+      .then(() => backend.close())
+      .finally(() => process.exit(0));
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+  if (cluster.isWorker) process.once('disconnect', shutdown);
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  return address && typeof address === 'object' ? address.port : settings.port;
 }
 
-const app = Fastify({ logger: false, ...serviceServerOptions(settings) });
-await app.register(apiPlugin, { settings, backend });
-await app.register(fastifyStatic, { root: path.join(root, 'dist'), index: ['index.html'] });
+function announce(port: number): void {
+  const shown = settings.host === '0.0.0.0' ? 'localhost' : settings.host;
+  const processes = settings.workers > 1 ? ` (${settings.workers} worker processes)` : '';
+  console.log(`Quippora listening on http://${shown}:${port}/${processes}`);
+}
 
-const shutdown = () => {
-  void app
-    .close()
-    .then(() => backend.close())
-    .finally(() => process.exit(0));
-};
-process.once('SIGINT', shutdown);
-process.once('SIGTERM', shutdown);
+if (cluster.isWorker) {
+  // The primary has printed the settings and set up the database; a worker only serves.
+  await serve(createBackend({ ...settings, dbPoolSize: workerPoolSize(settings) }));
+} else {
+  console.log(`Quippora settings:\n${describeSettings(settings)}`);
+  const backend = createBackend(settings);
+  console.log(`Data service database: ${backend.description}`);
 
-await app.listen({ port: settings.port, host: settings.host });
-const address = app.server.address();
-const port = address && typeof address === 'object' ? address.port : settings.port;
-const shown = settings.host === '0.0.0.0' ? 'localhost' : settings.host;
-console.log(`Quippora listening on http://${shown}:${port}/`);
+  // The embedded database needs no installation step: its tables are made (or found) at every
+  // start, once, before any worker opens it.
+  if (settings.dbClient === 'sqlite') {
+    try {
+      const conn = await backend.acquire();
+      try {
+        await runSetup(conn, adminSeedOf(settings), (line) => console.log(line));
+      } finally {
+        conn.release();
+      }
+    } catch (error) {
+      if (!(error instanceof ConnectionError)) throw error;
+      console.error(`MySQL Error: ${redact(error.message, settings)}`);
+    }
+  }
+
+  if (settings.workers > 1) {
+    await backend.close();
+    startWorkers(settings, announce);
+  } else {
+    announce(await serve(backend));
+  }
+}

@@ -41,6 +41,8 @@ export interface Settings {
   adminPassword: string | undefined;
   apiToken: string | undefined;
   publicRoutes: PublicRoute[];
+  /** Server processes sharing the port (1: the service runs in the started process itself). */
+  workers: number;
 }
 
 export class SettingsError extends Error {
@@ -50,6 +52,7 @@ export class SettingsError extends Error {
 export type Environment = Record<string, string | undefined>;
 
 const MIN_TOKEN_LENGTH = 16;
+const MAX_WORKERS = 64;
 const ADMIN_USER_MAX = 50;
 const NAME = /^[A-Za-z0-9_]+$/;
 
@@ -153,6 +156,15 @@ export function loadSettings(env: Environment = readEnvironment(), root = proces
     throw new SettingsError(`API_TOKEN must have at least ${MIN_TOKEN_LENGTH} characters and no spaces`);
   }
   const dbPort = optional(env, 'DB_PORT');
+  const dbPoolSize = integer(env, 'DB_POOL_SIZE', 10, 1, 1000);
+  const workers = integer(env, 'WORKERS', 1, 1, MAX_WORKERS);
+  // DB_POOL_SIZE is shared out among the workers, so the database sees the same most connections
+  // whatever their number; each one needs at least one.
+  if (dbClient === 'mysql' && workers > dbPoolSize) {
+    throw new SettingsError(
+      `WORKERS must not exceed DB_POOL_SIZE (${dbPoolSize}): each worker needs a connection`,
+    );
+  }
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '0.0.0.0'),
@@ -163,7 +175,7 @@ export function loadSettings(env: Environment = readEnvironment(), root = proces
     dbUser: text(env, 'DB_USER', 'root'),
     dbPassword: env.DB_PASSWORD ?? '',
     dbName: text(env, 'DB_NAME', 'dev_velmora'),
-    dbPoolSize: integer(env, 'DB_POOL_SIZE', 10, 1, 1000),
+    dbPoolSize,
     dbFile: path.resolve(root, text(env, 'DB_FILE', 'data/quippora.sqlite')),
     timeZone,
     errorDisplay: flag(env, 'ERROR_DISPLAY', true),
@@ -173,6 +185,7 @@ export function loadSettings(env: Environment = readEnvironment(), root = proces
     adminPassword: optional(env, 'ADMIN_PASSWORD'),
     apiToken,
     publicRoutes: publicRoutes(env),
+    workers,
   };
 }
 
@@ -206,6 +219,7 @@ export function describeSettings(s: Settings): string {
     `ADMIN_PASSWORD=${mask(s.adminPassword)}`,
     `API_TOKEN=${mask(s.apiToken)}`,
     `PUBLIC_ROUTES=${s.publicRoutes.map((r) => `${r.operation}/${r.table}`).join(',') || '(none)'}`,
+    `WORKERS=${s.workers}`,
   ]
     .map((line) => `  ${line}`)
     .join('\n');

@@ -22,6 +22,7 @@ import {
 type Handle = Database.Database;
 
 const IDLE_HANDLES = 8;
+const BUSY_TIMEOUT_MS = 5000;
 /** Rows per streamed batch, and batches between two turns of the event loop. */
 const BATCH_ROWS = 1024;
 const BATCHES_PER_TURN = 4;
@@ -195,10 +196,12 @@ export class SqliteBackend implements DbBackend {
 
   private open(): Handle {
     mkdirSync(path.dirname(this.options.file), { recursive: true });
-    const db = new Database(this.options.file);
+    // Several worker processes may share the file: a writer waits for another's lock (up to
+    // the busy timeout) instead of failing at once, and WAL lets readers go on meanwhile.
+    const db = new Database(this.options.file, { timeout: BUSY_TIMEOUT_MS });
     try {
+      db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
       db.pragma('journal_mode = WAL');
-      db.pragma('busy_timeout = 5000');
       db.function(
         'STR_TO_DATE',
         { deterministic: true, safeIntegers: false },

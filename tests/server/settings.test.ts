@@ -42,6 +42,7 @@ describe('settings', () => {
         { operation: 'insertFn', table: 'devices' },
         { operation: 'checkLogin', table: 'admin' },
       ],
+      workers: 1,
     });
   });
 
@@ -77,6 +78,8 @@ describe('settings', () => {
     ['PUBLIC_ROUTES', 'insertFn'],
     ['PUBLIC_ROUTES', 'insertFn/devices/x'],
     ['PUBLIC_ROUTES', 'insert-Fn/devices'],
+    ['WORKERS', '0'],
+    ['WORKERS', '65'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);
@@ -89,8 +92,17 @@ describe('settings', () => {
     ['DB_CLIENT', 'MySQL', (s: ReturnType<typeof loadSettings>) => s.dbClient, 'mysql'],
     ['PUBLIC_ROUTES', '', (s: ReturnType<typeof loadSettings>) => s.publicRoutes, []],
     ['TIME_ZONE', '+05:45', (s: ReturnType<typeof loadSettings>) => s.timeZone, '+05:45'],
+    ['WORKERS', '4', (s: ReturnType<typeof loadSettings>) => s.workers, 4],
   ])('reads %s=%s', (name, value, pick, expected) => {
     expect(pick(loadSettings({ [name]: value }))).toEqual(expected);
+  });
+
+  it('refuses more MySQL workers than DB_POOL_SIZE, which they share', () => {
+    expect(() => loadSettings({ DB_CLIENT: 'mysql', DB_POOL_SIZE: '3', WORKERS: '4' })).toThrow(
+      /WORKERS must not exceed DB_POOL_SIZE/,
+    );
+    expect(loadSettings({ DB_CLIENT: 'mysql', DB_POOL_SIZE: '4', WORKERS: '4' }).workers).toBe(4);
+    expect(loadSettings({ DB_POOL_SIZE: '3', WORKERS: '4' }).workers).toBe(4);
   });
 
   it('prints every setting with secrets masked, and redacts them from messages', () => {
