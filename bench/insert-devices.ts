@@ -1,8 +1,12 @@
 // Usage reports landing on MariaDB: `insertFn/devices` through the service at 1, 16 and 64
 // concurrent clients on loopback (autocannon), beside the raw limit — the very same INSERT
-// statements sent straight through a mysql2 pool of the same size, in the same run.
+// statements sent straight through a mysql2 pool of the same size, in the same run. The service
+// runs in a process of its own (as `npm run serve` starts it), so the load generator does not
+// take its processor; with several workers they share the same total pool size.
 //
-//   npm run bench:insert            (BENCH_SECONDS=10 BENCH_POOL_SIZE=10 by default)
+//   npm run bench:insert     BENCH_SECONDS=10 BENCH_POOL_SIZE=10 BENCH_WORKERS=1,2,4
+//                            BENCH_CLIENTS=1,16,64 by default;
+//                            BENCH_PROFILE=<folder> writes CPU profiles of the service there.
 
 import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
@@ -11,14 +15,24 @@ import Fastify from 'fastify';
 import type mysql from 'mysql2/promise';
 import { apiPlugin, serviceServerOptions } from '../server/api-plugin';
 import type { SqlParam } from '../server/db/types';
-import { fixed, quantile, recordingBackend, startBenchService, type BenchService } from './support/service';
+import {
+  fixed,
+  quantile,
+  recordingBackend,
+  startBenchDatabase,
+  startServiceProcess,
+  type BenchDatabase,
+  type ServiceProcess,
+} from './support/service';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const WARMUP_SECONDS = 2;
 const POOL_SIZE = Number(process.env.BENCH_POOL_SIZE ?? 10);
 /** Commit durability as in production (the redo log flushed at every commit); BENCH_DURABLE=0 to relax it. */
 const DURABLE = process.env.BENCH_DURABLE !== '0';
-const CONCURRENCY = [1, 16, 64];
+const CONCURRENCY = (process.env.BENCH_CLIENTS ?? '1,16,64').split(',').map(Number);
+const WORKERS = (process.env.BENCH_WORKERS ?? '1,2,4').split(',').map(Number);
+const PROFILE = process.env.BENCH_PROFILE;
 const ID = '[<id>]';
 
 const INSERTED = '{"status":1,"sign":"success","message":"Well done! Inserted Successfully"}';
@@ -56,7 +70,7 @@ interface Insert {
 }
 
 /** The INSERT the service runs for each report, caught by sending each one through it once. */
-async function serviceInserts(service: BenchService): Promise<Insert[]> {
+async function serviceInserts(service: BenchDatabase): Promise<Insert[]> {
   const caught: { sql: string; params: readonly SqlParam[] }[] = [];
   const backend = recordingBackend(service.backend, (sql, params) => caught.push({ sql, params }));
   const app = Fastify({ logger: false, ...serviceServerOptions(service.settings) });
@@ -124,7 +138,7 @@ async function rawRun(
   };
 }
 
-/** The service under autocannon, fired from a worker thread so the load does not share the service's loop. */
+/** The service under autocannon, from this process. */
 async function serviceRun(
   url: string,
   clients: number,
@@ -134,7 +148,6 @@ async function serviceRun(
     url,
     connections: clients,
     duration: seconds,
-    workers: 1,
     idReplacement: true,
     requests: BODIES.map((body) => ({
       method: 'POST',
@@ -156,14 +169,23 @@ async function serviceRun(
 const wholeMs = (ms: number) => (ms < 1 ? '<1' : String(ms));
 
 async function main(): Promise<void> {
+  if (WORKERS.some((n) => !Number.isInteger(n) || n < 1 || n > POOL_SIZE)) {
+    throw new Error(`BENCH_WORKERS must list worker counts from 1 to the pool size ${POOL_SIZE}`);
+  }
   console.log(
     `Starting a throwaway MariaDB server (${DURABLE ? 'log flushed at every commit' : 'log flushed once a second'}) ` +
-      `and the service (pool size ${POOL_SIZE}) ...`,
+      `and the service (pool size ${POOL_SIZE} in all; ${WORKERS.join(', ')} worker process(es)) ...`,
   );
-  const service = await startBenchService(POOL_SIZE, { durable: DURABLE });
+  const database = await startBenchDatabase(POOL_SIZE, { durable: DURABLE });
+  const services: { workers: number; process: ServiceProcess }[] = [];
   try {
-    const inserts = await serviceInserts(service);
-    const pool = service.rawPool();
+    const inserts = await serviceInserts(database);
+    const pool = database.rawPool();
+    for (const workers of WORKERS) {
+      const profile = PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE}`] : [];
+      const env = { ...database.env, WORKERS: String(workers) };
+      services.push({ workers, process: await startServiceProcess(env, profile) });
+    }
     console.log(`Statement: ${inserts[0]?.sql}`);
     console.log(
       `${SECONDS} s per measurement after ${WARMUP_SECONDS} s of warm-up; node ${process.version}\n`,
@@ -175,34 +197,39 @@ async function main(): Promise<void> {
       await pool.query('TRUNCATE TABLE `devices`');
       const raw = await rawRun(pool, inserts, clients, SECONDS);
       const rawRows = await count(pool);
-
-      await pool.query('TRUNCATE TABLE `devices`');
-      await serviceRun(service.url, clients, WARMUP_SECONDS);
-      // Answers of the warm-up still on the wire land before the table is emptied.
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      await pool.query('TRUNCATE TABLE `devices`');
-      const svc = await serviceRun(service.url, clients, SECONDS);
-      // Give answers still on the wire when autocannon stopped a moment to land.
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      const svcRows = await count(pool);
-
       if (rawRows !== raw.done) throw new Error(`raw: ${raw.done} inserts but ${rawRows} rows`);
-      if (svc.failed > 0) throw new Error(`service: ${svc.failed} requests failed`);
-      if (svcRows < svc.done || svcRows > svc.done + clients) {
-        throw new Error(`service: ${svc.done} answers but ${svcRows} rows`);
+      console.log(
+        `${String(clients).padStart(3)} clients | raw              ` +
+          `${fixed(raw.rate, 0).padStart(6)}/s p50 ${fixed(raw.p50)} ms p99 ${fixed(raw.p99)} ms`,
+      );
+
+      for (const { workers, process: service } of services) {
+        await pool.query('TRUNCATE TABLE `devices`');
+        await serviceRun(service.url, clients, WARMUP_SECONDS);
+        // Answers of the warm-up still on the wire land before the table is emptied.
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        await pool.query('TRUNCATE TABLE `devices`');
+        const svc = await serviceRun(service.url, clients, SECONDS);
+        // Give answers still on the wire when autocannon stopped a moment to land.
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        const svcRows = await count(pool);
+        if (svc.failed > 0) throw new Error(`service: ${svc.failed} requests failed`);
+        if (svcRows < svc.done || svcRows > svc.done + clients) {
+          throw new Error(`service: ${svc.done} answers but ${svcRows} rows`);
+        }
+        console.log(
+          `${String(clients).padStart(3)} clients | service, ${workers > 1 ? `${workers} workers` : '1 process'} ` +
+            `${fixed(svc.rate, 0).padStart(6)}/s p50 ${wholeMs(svc.p50)} ms p99 ${wholeMs(svc.p99)} ms | ` +
+            `ratio ${fixed(svc.rate / raw.rate)}x`,
+        );
       }
-      const line =
-        `${String(clients).padStart(3)} clients | ` +
-        `raw ${fixed(raw.rate, 0).padStart(6)}/s p50 ${fixed(raw.p50)} ms p99 ${fixed(raw.p99)} ms | ` +
-        `service ${fixed(svc.rate, 0).padStart(6)}/s p50 ${wholeMs(svc.p50)} ms p99 ${wholeMs(svc.p99)} ms | ` +
-        `ratio ${fixed(svc.rate / raw.rate)}x`;
-      console.log(line);
     }
     console.log(
       '\nTargets at 64 clients: service rate >= 0.7x raw, p99 <= 20 ms (service latencies in whole ms).',
     );
   } finally {
-    await service.stop();
+    for (const { process: service } of services) await service.stop();
+    await database.stop();
   }
 }
 

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -6,33 +7,35 @@ import { apiPlugin, serviceServerOptions } from '../../server/api-plugin';
 import { createBackend } from '../../server/db';
 import type { DbBackend, DbConnection, SqlParam } from '../../server/db/types';
 import { runSetup } from '../../server/schema/setup';
-import { loadSettings, type Settings } from '../../server/settings';
+import { loadSettings, type Environment, type Settings } from '../../server/settings';
 import { startMariaDb, type MariaDbInstance, type MariaDbOptions } from '../../tests/server/support/mariadb';
 
 // What both benchmarks stand on: a throwaway MariaDB server with the service's tables, the service
-// itself in this process on a loopback port (DB_CLIENT=mysql), and a plain mysql2 pool beside it.
+// (DB_CLIENT=mysql) on a loopback port — in this process or in one of its own — and a plain mysql2
+// pool beside it.
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 export const DATABASE = 'bench_quippora';
 export const TOKEN = 'bench-token-0123456789abcdef';
 
-export interface BenchService {
+export interface BenchDatabase {
   db: MariaDbInstance;
+  /** The service's settings (DB_CLIENT=mysql on this server), as the environment that gives them. */
+  env: Environment;
   settings: Settings;
+  /** A backend with these settings, in this process (for catching statements, not for the load). */
   backend: DbBackend;
-  app: FastifyInstance;
-  /** Base address of the running service, e.g. http://127.0.0.1:40123 */
-  url: string;
   /** A mysql2 pool of the same size and connection options as the service's. */
   rawPool(): mysql.Pool;
   stop(): Promise<void>;
 }
 
-export async function startBenchService(
+/** The throwaway server with the service's tables in a fresh database. */
+export async function startBenchDatabase(
   poolSize: number,
   options: MariaDbOptions = {},
-): Promise<BenchService> {
+): Promise<BenchDatabase> {
   const db = await startMariaDb(options);
   try {
     const admin = await mysql.createConnection({
@@ -43,21 +46,19 @@ export async function startBenchService(
     await admin.query(`CREATE DATABASE \`${DATABASE}\``);
     await admin.end();
 
-    const settings = loadSettings(
-      {
-        DB_CLIENT: 'mysql',
-        DB_HOST: db.host,
-        DB_PORT: String(db.port),
-        DB_USER: db.user,
-        DB_PASSWORD: db.password,
-        DB_NAME: DATABASE,
-        DB_POOL_SIZE: String(poolSize),
-        API_TOKEN: TOKEN,
-        HOST: '127.0.0.1',
-        PORT: '0',
-      },
-      repoRoot,
-    );
+    const env: Environment = {
+      DB_CLIENT: 'mysql',
+      DB_HOST: db.host,
+      DB_PORT: String(db.port),
+      DB_USER: db.user,
+      DB_PASSWORD: db.password,
+      DB_NAME: DATABASE,
+      DB_POOL_SIZE: String(poolSize),
+      API_TOKEN: TOKEN,
+      HOST: '127.0.0.1',
+      PORT: '0',
+    };
+    const settings = loadSettings(env, repoRoot);
     const backend = createBackend(settings);
     const conn = await backend.acquire();
     try {
@@ -67,17 +68,12 @@ export async function startBenchService(
       conn.release();
     }
 
-    const app = Fastify({ logger: false, ...serviceServerOptions(settings) });
-    await app.register(apiPlugin, { settings, backend });
-    const url = await app.listen({ host: '127.0.0.1', port: 0 });
-
     const pools: mysql.Pool[] = [];
     return {
       db,
+      env,
       settings,
       backend,
-      app,
-      url,
       rawPool() {
         const pool = mysql.createPool({
           host: db.host,
@@ -98,13 +94,93 @@ export async function startBenchService(
       },
       async stop() {
         await Promise.all(pools.map((p) => p.end().catch(() => {})));
-        await app.close();
         await backend.close();
         await db.stop();
       },
     };
   } catch (error) {
     await db.stop();
+    throw error;
+  }
+}
+
+export interface BenchService extends BenchDatabase {
+  app: FastifyInstance;
+  /** Base address of the running service, e.g. http://127.0.0.1:40123 */
+  url: string;
+}
+
+/** The database and the service itself in this process, on a loopback port. */
+export async function startBenchService(
+  poolSize: number,
+  options: MariaDbOptions = {},
+): Promise<BenchService> {
+  const database = await startBenchDatabase(poolSize, options);
+  try {
+    const app = Fastify({ logger: false, ...serviceServerOptions(database.settings) });
+    await app.register(apiPlugin, { settings: database.settings, backend: database.backend });
+    const url = await app.listen({ host: '127.0.0.1', port: 0 });
+    return {
+      ...database,
+      app,
+      url,
+      async stop() {
+        await app.close();
+        await database.stop();
+      },
+    };
+  } catch (error) {
+    await database.stop();
+    throw error;
+  }
+}
+
+export interface ServiceProcess {
+  /** Base address, e.g. http://127.0.0.1:40123 */
+  url: string;
+  /** Ends the process (and its workers) and waits for it. */
+  stop(): Promise<void>;
+}
+
+/**
+ * The service as `npm run serve` runs it, in a process of its own, so that it does not share a
+ * processor with the load generator. `nodeOptions` go to that process (e.g. --cpu-prof).
+ */
+export async function startServiceProcess(
+  env: Environment,
+  nodeOptions: string[] = [],
+): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, [...nodeOptions, '--import', 'tsx', 'server/main.ts'], {
+    cwd: repoRoot,
+    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let output = '';
+  try {
+    const port = await new Promise<number>((resolve, reject) => {
+      const onData = (chunk: Buffer) => {
+        output += chunk.toString();
+        const m = /listening on http:\/\/[^:]+:(\d+)\//.exec(output);
+        if (m) resolve(Number(m[1]));
+      };
+      child.stdout.on('data', onData);
+      child.stderr.on('data', onData);
+      void exited.then(() => reject(new Error(`the service exited while starting:\n${output}`)));
+    });
+    // From now on its faults are shown, and its pipes kept flowing so that they never stall it.
+    child.stdout.removeAllListeners('data').resume();
+    child.stderr.removeAllListeners('data').on('data', (chunk: Buffer) => process.stderr.write(chunk));
+    return {
+      url: `http://127.0.0.1:${port}`,
+      async stop() {
+        child.kill('SIGTERM');
+        await exited;
+      },
+    };
+  } catch (error) {
+    child.kill('SIGKILL');
+    await exited;
     throw error;
   }
 }
