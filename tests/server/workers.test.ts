@@ -22,12 +22,17 @@ interface Started {
 
 const running: ChildProcess[] = [];
 
-/** The worker processes of the primary, by process id. */
+/**
+ * The worker processes of the primary, by process id: its Node children only, since the
+ * TypeScript loader may run a transform process of its own beside them.
+ */
 function workersOf(primary: ChildProcess): number[] {
-  const ps = spawnSync('ps', ['-o', 'pid=', '--ppid', String(primary.pid)], { encoding: 'utf8' });
+  const ps = spawnSync('ps', ['-o', 'pid=,comm=', '--ppid', String(primary.pid)], { encoding: 'utf8' });
   return ps.stdout
     .split('\n')
-    .map((line) => Number(line.trim()))
+    .map((line) => line.trim().split(/\s+/))
+    .filter(([, command]) => command === 'node')
+    .map(([pid]) => Number(pid))
     .filter((pid) => pid > 0);
 }
 
