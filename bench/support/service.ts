@@ -5,10 +5,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import mysql from 'mysql2/promise';
 import { apiPlugin, serviceServerOptions } from '../../server/api-plugin';
 import { createBackend } from '../../server/db';
-import type { DbBackend, DbConnection, SqlParam } from '../../server/db/types';
+import type { DbBackend } from '../../server/db/types';
 import { runSetup } from '../../server/schema/setup';
 import { loadSettings, type Environment, type Settings } from '../../server/settings';
 import { startMariaDb, type MariaDbInstance, type MariaDbOptions } from '../../tests/server/support/mariadb';
+export { recordingBackend } from '../../tests/server/support/recording-backend';
 
 // What both benchmarks stand on: a throwaway MariaDB server with the service's tables, the service
 // (DB_CLIENT=mysql) on a loopback port — in this process or in one of its own — and a plain mysql2
@@ -183,30 +184,6 @@ export async function startServiceProcess(
     await exited;
     throw error;
   }
-}
-
-/** Statements the service runs, caught on their way to the database (for running the same ones raw). */
-export function recordingBackend(
-  inner: DbBackend,
-  seen: (sql: string, params: readonly SqlParam[]) => void,
-): DbBackend {
-  return {
-    description: inner.description,
-    dialect: inner.dialect,
-    close: () => inner.close(),
-    async acquire(): Promise<DbConnection> {
-      const conn = await inner.acquire();
-      return {
-        dialect: conn.dialect,
-        execute: (sql, params) => (seen(sql, params ?? []), conn.execute(sql, params)),
-        query: (sql, params) => (seen(sql, params ?? []), conn.query(sql, params)),
-        stream: (sql, params) => (seen(sql, params ?? []), conn.stream(sql, params)),
-        columnSql: (table, columns) => conn.columnSql(table, columns),
-        abort: () => conn.abort(),
-        release: () => conn.release(),
-      };
-    },
-  };
 }
 
 /** Value at quantile q (0..1) of an ascending list. */

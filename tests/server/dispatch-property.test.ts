@@ -7,13 +7,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiPlugin, serviceServerOptions } from '../../server/api-plugin';
 import { createBackend } from '../../server/db';
-import type { DbBackend, DbConnection, SqlParam } from '../../server/db/types';
+import type { DbBackend, SqlParam } from '../../server/db/types';
 import { parseJson } from '../../server/protocol/json-reader';
 import type { JsonValue } from '../../server/protocol/json-value';
 import { writeJson } from '../../server/protocol/json-writer';
 import { runSetup } from '../../server/schema/setup';
 import { SETUP_TABLES, type TableDef } from '../../server/schema/tables';
 import { loadSettings } from '../../server/settings';
+import { recordingBackend } from './support/recording-backend';
 
 // Random request paths and bodies against the service on the embedded database: it must answer
 // every one (no fault, no 5xx) and every statement it runs may name tables and columns only as
@@ -27,26 +28,8 @@ const TOKEN = 'property-token-' + randomBytes(8).toString('hex');
 const statements: { sql: string; params: readonly SqlParam[] }[] = [];
 
 /** The backend as the service sees it, with every statement recorded on its way through. */
-function recording(inner: DbBackend): DbBackend {
-  const record = (sql: string, params: readonly SqlParam[] = []) => statements.push({ sql, params });
-  return {
-    description: inner.description,
-    dialect: inner.dialect,
-    close: () => inner.close(),
-    async acquire(): Promise<DbConnection> {
-      const conn = await inner.acquire();
-      return {
-        dialect: conn.dialect,
-        execute: (sql, params) => (record(sql, params), conn.execute(sql, params)),
-        query: (sql, params) => (record(sql, params), conn.query(sql, params)),
-        stream: (sql, params) => (record(sql, params), conn.stream(sql, params)),
-        columnSql: (table, columns) => conn.columnSql(table, columns),
-        abort: () => conn.abort(),
-        release: () => conn.release(),
-      };
-    },
-  };
-}
+const recording = (inner: DbBackend): DbBackend =>
+  recordingBackend(inner, (sql, params) => statements.push({ sql, params }));
 
 // Words that statement text may hold outside quoted identifiers, literals and placeholders: the
 // service's own SQL. A name from a request that slipped in unquoted would show up as a stranger.

@@ -8,9 +8,10 @@ import mysql from 'mysql2/promise';
 import { inject } from 'vitest';
 import { apiPlugin, serviceServerOptions } from '../../../server/api-plugin';
 import { createBackend } from '../../../server/db';
-import type { DbBackend, DbConnection } from '../../../server/db/types';
+import type { DbBackend } from '../../../server/db/types';
 import { adminSeedOf, runSetup, type SetupOutcome } from '../../../server/schema/setup';
 import { loadSettings, type Environment, type Settings } from '../../../server/settings';
+import { recordingBackend } from './recording-backend';
 
 // The data service on either database, as the tests drive it: a Fastify instance with the real
 // plugin, its own throwaway database (a file under .tmp/ or a fresh database on the test run's
@@ -73,23 +74,7 @@ function textRows(rows: Record<string, unknown>[]): TextRow[] {
 
 /** Wraps a backend so that every statement its connections run is logged. */
 export function loggingBackend(inner: DbBackend, log: string[]): DbBackend {
-  return {
-    description: inner.description,
-    dialect: inner.dialect,
-    close: () => inner.close(),
-    async acquire(): Promise<DbConnection> {
-      const conn = await inner.acquire();
-      return {
-        dialect: conn.dialect,
-        execute: (sql, params) => (log.push(sql), conn.execute(sql, params)),
-        query: (sql, params) => (log.push(sql), conn.query(sql, params)),
-        stream: (sql, params) => (log.push(sql), conn.stream(sql, params)),
-        columnSql: (table, columns) => conn.columnSql(table, columns),
-        abort: () => conn.abort(),
-        release: () => conn.release(),
-      };
-    },
-  };
+  return recordingBackend(inner, (sql) => log.push(sql));
 }
 
 export interface TestDatabase {
