@@ -129,6 +129,8 @@ test('the riddles view has the tighter spacing: 25 px at the top and sides, none
   expect(gap).toBe(10);
 
   await navEntry(page, 'Proverbs').getByRole('link').click();
+  // The screen's chunk may still be loading: its view has to stand before its spacing is read.
+  await expect(listShown(page, 'proverbs')).toBeAttached();
   await finishTransitions(page);
   const [top, right, , left] = await padding();
   for (const side of [top, right, left]) expect(parseFloat(side ?? '')).toBeGreaterThan(25);
