@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BACKENDS, openService, TOKEN, type Service } from './support/service';
+import { INSERTED, FAILED, UNKNOWN } from './support/answers';
 
 // Who may run what: the public pairs, the bearer token, and what a refused request gets.
-
-const INSERTED = '{"status":1,"sign":"success","message":"Well done! Inserted Successfully"}';
-const FAILED = '{"status":0,"sign":"danger","message":"Error in insertion"}';
-const UNKNOWN = '{"status":0,"sign":"danger","message":"Unknown operation"}';
 
 describe.each(BACKENDS)('access policy on %s', (backend) => {
   let service: Service;

@@ -1,13 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BACKENDS, openService, type Service } from './support/service';
+import { INSERTED, UPDATED, FAILED, UNKNOWN } from './support/answers';
 
 // How a request reaches its operation: path splitting and reduction, letter case, the ignored
 // fourth piece, empty names, unreadable bodies and unknown operations — on both databases.
-
-const INSERTED = '{"status":1,"sign":"success","message":"Well done! Inserted Successfully"}';
-const UPDATED = '{"status":1,"sign":"success","message":"Well done! Updated Successfully"}';
-const FAILED = '{"status":0,"sign":"danger","message":"Error in insertion"}';
-const UNKNOWN = '{"status":0,"sign":"danger","message":"Unknown operation"}';
 
 describe.each(BACKENDS)('request handling on %s', (backend) => {
   let service: Service;

@@ -1,13 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BACKENDS, openService, type Service } from './support/service';
+import { INSERTED, UPDATED, DELETED, FAILED } from './support/answers';
 
 // insertFn, updateFn and deleteFn against real tables: what each value encoding stores, what the
 // database refuses, and that broken names and keys are refused before any statement runs.
-
-const INSERTED = '{"status":1,"sign":"success","message":"Well done! Inserted Successfully"}';
-const UPDATED = '{"status":1,"sign":"success","message":"Well done! Updated Successfully"}';
-const DELETED = '{"status":1,"sign":"warning","message":"Well done! Deleted Successfully"}';
-const FAILED = '{"status":0,"sign":"danger","message":"Error in insertion"}';
 
 describe.each(BACKENDS)('table operations on %s', (backend) => {
   let service: Service;

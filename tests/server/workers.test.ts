@@ -7,12 +7,12 @@ import Database from 'better-sqlite3';
 import mysql from 'mysql2/promise';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { poolShares } from '../../server/workers';
+import { INSERTED } from './support/answers';
 
 // The service in several processes (WORKERS): the primary sets up once and looks after its
 // workers, the workers share the port, the embedded database's file and DB_POOL_SIZE.
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const INSERTED = '{"status":1,"sign":"success","message":"Well done! Inserted Successfully"}';
 
 interface Started {
   primary: ChildProcess;
