@@ -1,22 +1,34 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 // Stored passwords: a salted scrypt hash in a self-describing form short enough for the
-// varchar(50) password column: "scrypt$<log2 N>$<salt>$<key>", salt 9 bytes and key 18 bytes in
-// base64url (47 characters with N = 2^14, r = 8, p = 1). A stored value in any other form is an
+// varchar(50) password column: "scrypt2$<log2 N>$<salt>$<key>", salt 9 bytes and key 18 bytes in
+// base64url (48 characters with N = 2^14, r = 8, p = 1). A stored value in any other form is an
 // older plain-text password and is compared as exact text.
+//
+// scrypt keys its inner HMAC with the password, and HMAC pads a short key with zero bytes (and
+// hashes a long one), so "pw", "pw\0" and "pw\0\0" derive the same key. The current form therefore
+// derives from the SHA-256 of the password: always 32 bytes, so no two passwords share a key. The
+// first form ("scrypt$…", written before) derived from the password's bytes themselves; such hashes
+// are still verified, but a password ending in a zero byte never matches one.
 
+const FORM = 'scrypt2';
 const LOG2_N = 14;
 const BLOCK_SIZE = 8;
 const PARALLEL = 1;
 const SALT_BYTES = 9;
 const KEY_BYTES = 18;
-const HASHED = /^scrypt\$([0-9]{1,2})\$([A-Za-z0-9_-]{12})\$([A-Za-z0-9_-]{24})$/;
+const HASHED = /^(scrypt2?)\$([0-9]{1,2})\$([A-Za-z0-9_-]{12})\$([A-Za-z0-9_-]{24})$/;
 
-function derive(password: string, salt: Buffer, log2N: number): Promise<Buffer> {
+/** The bytes a password is hashed from: its canonical (NFC) UTF-8 form. */
+function passwordBytes(password: string): Buffer {
+  return Buffer.from(password.normalize('NFC'), 'utf8');
+}
+
+function derive(input: Buffer, salt: Buffer, log2N: number): Promise<Buffer> {
   const N = 2 ** log2N;
   return new Promise((resolve, reject) =>
     scrypt(
-      password.normalize('NFC'),
+      input,
       salt,
       KEY_BYTES,
       { N, r: BLOCK_SIZE, p: PARALLEL, maxmem: 256 * N * BLOCK_SIZE },
@@ -25,10 +37,12 @@ function derive(password: string, salt: Buffer, log2N: number): Promise<Buffer> 
   );
 }
 
+const sha256 = (bytes: Buffer): Buffer => createHash('sha256').update(bytes).digest();
+
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  const key = await derive(password, salt, LOG2_N);
-  return `scrypt$${LOG2_N}$${salt.toString('base64url')}$${key.toString('base64url')}`;
+  const key = await derive(sha256(passwordBytes(password)), salt, LOG2_N);
+  return `${FORM}$${LOG2_N}$${salt.toString('base64url')}$${key.toString('base64url')}`;
 }
 
 export function isHashed(stored: string): boolean {
@@ -42,14 +56,19 @@ export function constantTimeEqual(a: string, b: string): boolean {
   return timingSafeEqual(da, db);
 }
 
-/** Whether `password` matches the stored value (hash form, or an older plain-text value). */
+/** Whether `password` is exactly the one stored (hash form, or an older plain-text value). */
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   if (stored === null) return false;
   const m = HASHED.exec(stored);
   if (!m) return constantTimeEqual(password, stored);
-  const log2N = Number(m[1]);
+  const log2N = Number(m[2]);
   // Outside these costs a stored hash is not one of ours: refuse rather than burn memory.
   if (log2N < 10 || log2N > 20) return false;
-  const key = await derive(password, Buffer.from(m[2] ?? '', 'base64url'), log2N);
-  return timingSafeEqual(key, Buffer.from(m[3] ?? '', 'base64url'));
+  const bytes = passwordBytes(password);
+  let input = bytes;
+  if (m[1] === FORM) input = sha256(bytes);
+  // The first form cannot tell trailing zero bytes apart; no stored password ends in one.
+  else if (bytes.length > 0 && bytes[bytes.length - 1] === 0) return false;
+  const key = await derive(input, Buffer.from(m[3] ?? '', 'base64url'), log2N);
+  return timingSafeEqual(key, Buffer.from(m[4] ?? '', 'base64url'));
 }

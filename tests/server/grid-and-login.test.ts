@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { scryptSync } from 'node:crypto';
 import { hashPassword } from '../../server/auth/password';
 import { BACKENDS, openService, type Service } from './support/service';
 
@@ -76,11 +77,18 @@ describe.each(BACKENDS)('getGrid and checkLogin on %s', (backend) => {
   });
 
   describe('checkLogin', () => {
+    /** A hash in the form written before the current one: scrypt over the password's own bytes. */
+    const firstFormHash = (password: string) => {
+      const salt = Buffer.from('firstsalt');
+      const key = scryptSync(Buffer.from(password, 'utf8'), salt, 18, { N: 2 ** 14, r: 8, p: 1 });
+      return `scrypt$14$${salt.toString('base64url')}$${key.toString('base64url')}`;
+    };
+
     beforeAll(async () => {
       await service.clear('admin');
       const hashed = await hashPassword('right horse');
       await service.raw.run(
-        'INSERT INTO admin (aid, username, password) VALUES (?, ?, ?), (?, ?, ?), (?, ?, ?), (?, ?, ?), (?, ?, ?)',
+        'INSERT INTO admin (aid, username, password) VALUES (?, ?, ?), (?, ?, ?), (?, ?, ?), (?, ?, ?), (?, ?, ?), (?, ?, ?)',
         [
           3,
           'alice',
@@ -97,6 +105,9 @@ describe.each(BACKENDS)('getGrid and checkLogin on %s', (backend) => {
           11,
           '',
           '',
+          12,
+          'erin',
+          firstFormHash('old horse'),
         ],
       );
     });
@@ -131,6 +142,29 @@ describe.each(BACKENDS)('getGrid and checkLogin on %s', (backend) => {
         (await service.raw.rows("SELECT password FROM admin WHERE username = 'bob'"))[0]?.password ?? '';
       const answer = await service.call('checkLogin/admin', body.replace('HASH', stored), { auth: false });
       expect(answer).toMatchObject({ status: 200, text: expected });
+    });
+
+    // Only the very password matches: not with a zero byte, another control character or more
+    // text after it (scrypt alone reads "pw" and "pw\0" as the same key), nor before it.
+    describe.each([
+      ['a hashed password', 'bob', 'right horse', '{"id":"8","username":"bob"}'],
+      ['a hash of the first form', 'erin', 'old horse', '{"id":"12","username":"erin"}'],
+      ['a plain stored password', 'carol', 'Plain Text', '{"id":"9","username":"carol"}'],
+    ])('%s', (_what, username, password, account) => {
+      it.each([
+        ['itself', password, account],
+        ['followed by NUL', `${password}\u0000`, '[]'],
+        ['followed by two NULs', `${password}\u0000\u0000`, '[]'],
+        ['followed by SOH', `${password}\u0001`, '[]'],
+        ['followed by a tab', `${password}\t`, '[]'],
+        ['followed by DEL', `${password}\u007f`, '[]'],
+        ['followed by more text', `${password}x`, '[]'],
+        ['after a NUL', `\u0000${password}`, '[]'],
+      ])('%s', async (_variant, given, expected) => {
+        const body = `{"username":${JSON.stringify(username)},"password":${JSON.stringify(given)}}`;
+        const answer = await service.call('checkLogin/admin', body, { auth: false });
+        expect(answer).toMatchObject({ status: 200, text: expected });
+      });
     });
 
     it.each([

@@ -181,7 +181,7 @@ describe('time zone', () => {
 describe('stored passwords', () => {
   it('are salted scrypt hashes that fit varchar(50)', async () => {
     const [a, b] = [await hashPassword('pässword'), await hashPassword('pässword')];
-    expect(a).toMatch(/^scrypt\$14\$[A-Za-z0-9_-]{12}\$[A-Za-z0-9_-]{24}$/);
+    expect(a).toMatch(/^scrypt2\$14\$[A-Za-z0-9_-]{12}\$[A-Za-z0-9_-]{24}$/);
     expect(a.length).toBeLessThanOrEqual(50);
     expect(a).not.toBe(b);
     expect(await verifyPassword('pässword', a)).toBe(true);

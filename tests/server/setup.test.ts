@@ -106,7 +106,7 @@ describe.each(BACKENDS)('set-up on %s', (backend) => {
   it('seeds the administrator with a salted hash, and again once the row is deleted', async () => {
     const [seeded] = await admins();
     expect(seeded?.username).toBe('boss');
-    expect(seeded?.password).toMatch(/^scrypt\$/);
+    expect(seeded?.password).toMatch(/^scrypt2\$/);
     expect(seeded?.password).not.toContain('Secret-Pass 1');
     expect(seeded?.password?.length).toBeLessThanOrEqual(50);
     const login = '{"username":"boss","password":"Secret-Pass 1"}';
