@@ -1,9 +1,17 @@
 import { constantTimeEqual } from './auth/password';
+import type { JsonObject } from './protocol/json-value';
+import { isManagedColumn } from './schema/tables';
 import type { Settings } from './settings';
 
 // Who may run what. Only the operation/table pairs listed in PUBLIC_ROUTES (by default the app's
 // usage reports and the sign-in check) are open to anyone; every other request must carry
 // "Authorization: Bearer <API_TOKEN>", and without a configured token such requests are refused.
+// Even through a public pair, nobody without the token sets a column the service fills itself:
+// one report carrying the largest id would move the automatic number to its end and make every
+// later report fail.
+
+/** Operations that set the columns their request data names. */
+const SETTING_OPERATIONS = new Set(['insertfn', 'updatefn']);
 
 /** The public pairs of each settings object, as "operation/table" with the operation in lower case. */
 const publicPairs = new WeakMap<Settings, ReadonlySet<string>>();
@@ -24,10 +32,22 @@ export function hasApiToken(settings: Settings, authorization: string | undefine
   return m !== null && constantTimeEqual(m[1] ?? '', settings.apiToken);
 }
 
+/** Whether the request data sets a column of the table that the service fills itself. */
+function setsManagedColumn(operation: string, table: string, data: JsonObject | undefined): boolean {
+  if (!data || !SETTING_OPERATIONS.has(operation.toLowerCase())) return false;
+  for (const column of data.keys()) if (isManagedColumn(table, column)) return true;
+  return false;
+}
+
 export function isAllowed(
   settings: Settings,
   request: { operation: string; table: string },
+  data: JsonObject | undefined,
   authorization: string | undefined,
 ): boolean {
-  return isPublic(settings, request.operation, request.table) || hasApiToken(settings, authorization);
+  if (hasApiToken(settings, authorization)) return true;
+  return (
+    isPublic(settings, request.operation, request.table) &&
+    !setsManagedColumn(request.operation, request.table, data)
+  );
 }

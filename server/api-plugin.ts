@@ -124,7 +124,8 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
 
   const handle = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const path = splitRequestPath(requestPathOf(request.raw.url ?? request.url));
-    if (!isAllowed(settings, path, request.headers.authorization)) {
+    const data = readRequestData(Buffer.isBuffer(request.body) ? request.body : undefined);
+    if (!isAllowed(settings, path, data, request.headers.authorization)) {
       return sendJson(reply, 403, refusalAnswer(path.operation));
     }
 
@@ -140,7 +141,6 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
     let work: Promise<JsonValue> | undefined;
     let timedOut = false;
     try {
-      const data = readRequestData(Buffer.isBuffer(request.body) ? request.body : undefined);
       work = dispatch(conn, path, data);
       const outcome = await withDeadline(work, limitMs);
       if (outcome === TIMED_OUT) {

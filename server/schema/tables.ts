@@ -190,6 +190,27 @@ export const SETUP_TABLES: readonly TableDef[] = [
   DEVICES,
 ];
 
+/** Every table of the schema, the one the set-up leaves out included. */
+const ALL_TABLES: readonly TableDef[] = [...SETUP_TABLES, TAB_SIGN_TABLE];
+
+/**
+ * The columns the service fills itself, by table name in lower case: each table's automatic number
+ * and its insert time. Table and column names compare without regard to case, as the databases do.
+ */
+const MANAGED_COLUMNS: ReadonlyMap<string, ReadonlySet<string>> = new Map(
+  ALL_TABLES.map((t) => [
+    t.name.toLowerCase(),
+    new Set(
+      [t.key.name, ...t.columns.filter((c) => c.insertTime).map((c) => c.name)].map((n) => n.toLowerCase()),
+    ),
+  ]),
+);
+
+/** Whether the column is one the service fills itself (a table's automatic number or insert time). */
+export function isManagedColumn(table: string, column: string): boolean {
+  return MANAGED_COLUMNS.get(table.toLowerCase())?.has(column.toLowerCase()) ?? false;
+}
+
 function mysqlType(type: ColumnType): string {
   switch (type.kind) {
     case 'int':

@@ -52,6 +52,52 @@ describe.each(BACKENDS)('access policy on %s', (backend) => {
     expect(await service.raw.rows("SELECT aid FROM admin WHERE username = 'intruder'")).toEqual([]);
   });
 
+  // One public report with the largest id would move the automatic number to its end, and every
+  // later report would fail: the columns the service fills itself are the token holder's alone.
+  it.each([
+    ['insertFn/devices', '{"id":9223372036854775807}'],
+    ['insertFn/devices', '{"imei":"p","ID":9223372036854775807}'],
+    ['insertFn/devices', '{"id":null}'],
+    ['insertFn/devices', '{"created_at":"2000-01-01 00:00:00","imei":"p"}'],
+    ['insertFn/devices', '{"Created_At":"01/01/2000"}'],
+  ])('a public %s may not set %s', async (requestPath, body) => {
+    const poisoned = await service.call(requestPath, body, { auth: false });
+    expect(poisoned).toMatchObject({ status: 403, text: FAILED });
+    expect(service.statements).toEqual([]);
+    const report = await service.call('insertFn/devices', '{"imei":"after","isOnline":1}', { auth: false });
+    expect(report).toMatchObject({ status: 200, text: INSERTED });
+    expect(await service.raw.rows('SELECT imei FROM devices')).toEqual([{ imei: 'after' }]);
+  });
+
+  it('a public pair on another table keeps its automatic number to itself too', async () => {
+    const open = await openService(backend, { PUBLIC_ROUTES: 'insertFn/tab_table,updateFn/tab_table' });
+    try {
+      for (const [requestPath, body] of [
+        ['insertFn/tab_table', '{"id":2147483647}'],
+        ['updateFn/tab_table/1', '{"tabname":"x","id":2147483647}'],
+      ] as const) {
+        expect(await open.call(requestPath, body, { auth: false })).toMatchObject({
+          status: 403,
+          text: FAILED,
+        });
+      }
+      expect(await open.call('insertFn/tab_table', '{"tabname":"t"}', { auth: false })).toMatchObject({
+        status: 200,
+        text: INSERTED,
+      });
+    } finally {
+      await open.close();
+    }
+  });
+
+  it('with the token the managed columns can still be written', async () => {
+    const answer = await service.call('insertFn/devices', '{"id":42,"created_at":"2001-02-03 04:05:06"}');
+    expect(answer).toMatchObject({ status: 200, text: INSERTED });
+    expect(await service.raw.rows('SELECT id, created_at FROM devices')).toEqual([
+      { id: '42', created_at: '2001-02-03 04:05:06' },
+    ]);
+  });
+
   it.each([`Bearer ${TOKEN}`, `bearer  ${TOKEN} `])(
     'runs a protected operation with "%s"',
     async (authorization) => {
