@@ -1,0 +1,421 @@
+/**
+ * How fast the app starts, pages and changes screens on a slow phone, beside a static copy of its
+ * first screen. Chromium through the DevTools protocol at a 412 × 823 viewport, the processor
+ * slowed 4×, a fresh browser context per run; app and static runs alternate.
+ *
+ *   npm run bench:start          BENCH_RUNS=9 (runs of each), BENCH_RATE=4 (the slow processor)
+ *
+ * Per app run: the first 15 cards painted (under the preloader) and the preloader's `loaded`; the
+ * scripts' round trips on the cold start; a screen change each way until the new screen's cards
+ * are painted; then seven taps of "Show More" at the slow rate and seven at full speed, each as
+ * Event Timing duration (the browser reports 16 ms and more; less shows as "< 16") and as the time
+ * from the tap until the frame after it was painted; long tasks during the start and the changes.
+ */
+
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromiumPath } from '../tests/browser/support/chromium-path';
+import { startServiceProcess } from './support/service';
+import { installStartProbe, type ProbeTask } from './support/start-probe';
+import { serveStatic, staticCopyOf } from './support/static-copy';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
+const SLOW_RATE = Number(process.env.BENCH_RATE ?? 4);
+const VIEWPORT = { width: 412, height: 823 };
+const TAPS = 7;
+const PAGE_STEP = 15;
+/** The preloader's fade after `loaded`: the start lasts until it is over. */
+const PRELOADER_FADE_MS = 800;
+
+const TARGET = {
+  ratioToStatic: 1.5,
+  showMoreFullSpeedMs: 16,
+  showMoreSlowMs: 50,
+  scriptRoundTrips: 2,
+} as const;
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+interface Tap {
+  /** Event Timing duration; 0 when the browser reported none (under 16 ms). */
+  eventTiming: number;
+  /** From the tap's event time until the frame after it was painted. */
+  nextFrame: number;
+}
+
+interface ScreenChange {
+  ms: number;
+  longTasks: ProbeTask[];
+}
+
+interface AppRun {
+  cardsPainted: number;
+  loaded: number;
+  startLongTasks: ProbeTask[];
+  scriptRoundTrips: number;
+  toProverbs: ScreenChange;
+  toRiddles: ScreenChange;
+  slowTaps: Tap[];
+  fullSpeedTaps: Tap[];
+}
+
+interface Transfer {
+  path: string;
+  type: string;
+  status: number;
+  encoding: string;
+  cacheControl: string;
+  bytes: number;
+  depth: number;
+}
+
+// --- the network side: script round trips and what came over the wire ----------------------------
+
+interface TrackedRequest {
+  url: string;
+  type: string;
+  /** Monotonic seconds: when the request went out, when its last byte was in. */
+  sentAt: number;
+  finishedAt: number;
+  status: number;
+  headers: Record<string, string>;
+  bytes: number;
+}
+
+function trackRequests(cdp: CDPSession): { requests: Map<string, TrackedRequest>; ready: Promise<unknown> } {
+  const requests = new Map<string, TrackedRequest>();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    requests.set(event.requestId, {
+      url: event.request.url,
+      type: event.type ?? 'Other',
+      sentAt: event.timestamp,
+      finishedAt: Infinity,
+      status: 0,
+      headers: {},
+      bytes: 0,
+    });
+  });
+  cdp.on('Network.responseReceived', (event) => {
+    const request = requests.get(event.requestId);
+    if (!request) return;
+    request.status = event.response.status;
+    request.headers = Object.fromEntries(
+      Object.entries(event.response.headers).map(([name, value]) => [name.toLowerCase(), String(value)]),
+    );
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = requests.get(event.requestId);
+    if (!request) return;
+    request.bytes = event.encodedDataLength;
+    request.finishedAt = event.timestamp;
+  });
+  return { requests, ready: cdp.send('Network.enable') };
+}
+
+/**
+ * Each script's round trip: one more than the latest of the scripts that had fully arrived before
+ * it was asked for (the browser names no initiator for module imports, so time tells). Scripts
+ * asked for side by side share a trip; a chain of imports, each waiting for the one before, counts
+ * one trip per link.
+ */
+function transfers(requests: Map<string, TrackedRequest>, origin: string): Transfer[] {
+  const scripts = [...requests.values()].filter((request) => request.type === 'Script');
+  scripts.sort((a, b) => a.sentAt - b.sentAt);
+  const trip = new Map<TrackedRequest, number>();
+  for (const script of scripts) {
+    let before = 0;
+    for (const [earlier, its] of trip)
+      if (earlier.finishedAt <= script.sentAt) before = Math.max(before, its);
+    trip.set(script, before + 1);
+  }
+  return [...requests.values()]
+    .filter((request) => request.url.startsWith(origin))
+    .map((request) => ({
+      path: new URL(request.url).pathname,
+      type: request.type,
+      status: request.status,
+      encoding: request.headers['content-encoding'] ?? 'none',
+      cacheControl: request.headers['cache-control'] ?? '-',
+      bytes: request.bytes,
+      depth: trip.get(request) ?? 0,
+    }));
+}
+
+// --- one run of the app, one of the static copy ------------------------------------------------------
+
+async function newPhonePage(browser: Browser, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  // The probe goes in as its source text; the TypeScript loader may name its inner functions with a
+  // helper of its own, which the page does not have.
+  await page.addInitScript({ content: `var __name = (f) => f; (${installStartProbe.toString()})();` });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { page, cdp };
+}
+
+const settled = (page: Page): Promise<void> => page.evaluate(() => window.startProbe.settled());
+
+/** The screen change has ended: the spinner is hidden and only the new view is left. */
+async function changeOver(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('.page-spinner')?.classList.contains('hide') === true &&
+      document.querySelectorAll('[data-view] > .screen-view').length === 1,
+  );
+  await settled(page);
+}
+
+async function changeScreen(page: Page, route: string, list: string): Promise<ScreenChange> {
+  const { from, painted } = await page.evaluate(
+    async ([hash, name]) => {
+      const at = performance.now();
+      location.hash = hash;
+      return { from: at, painted: await window.startProbe.cardsOf(name, 15) };
+    },
+    [`#${route}`, list] as const,
+  );
+  await changeOver(page);
+  const longTasks = await page.evaluate(
+    (since) => window.startProbe.longTasks.filter((task) => task.start >= since),
+    from,
+  );
+  return { ms: painted - from, longTasks };
+}
+
+async function tapShowMore(page: Page): Promise<Tap[]> {
+  const taps: Tap[] = [];
+  for (let tap = 1; tap <= TAPS; tap++) {
+    const button = page.locator('[data-view] > .screen-view:last-child .btn-show-more');
+    await button.scrollIntoViewIfNeeded();
+    await settled(page);
+    const before = await page.evaluate(() => performance.now());
+    await button.click();
+    await page.evaluate((count) => window.startProbe.cardsOf('riddles', count), PAGE_STEP * (tap + 1));
+    await settled(page);
+    taps.push(
+      await page.evaluate((since) => {
+        const probe = window.startProbe;
+        const entries = probe.events.filter((entry) => entry.start >= since);
+        const click = probe.lastClick;
+        return {
+          eventTiming: Math.max(0, ...entries.map((entry) => entry.duration)),
+          nextFrame: click?.painted !== undefined ? click.painted - click.at : NaN,
+        };
+      }, before),
+    );
+  }
+  return taps;
+}
+
+async function appRun(browser: Browser, origin: string, keep: (list: Transfer[]) => void): Promise<AppRun> {
+  const { page, cdp } = await newPhonePage(browser, SLOW_RATE);
+  try {
+    const network = trackRequests(cdp);
+    await network.ready;
+    await page.goto(`${origin}/#/`, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => window.startProbe.cardsPainted !== undefined && window.startProbe.loaded !== undefined,
+    );
+    await page.waitForFunction(() => {
+      const overlay = document.querySelector('.loader-overlay');
+      return overlay !== null && getComputedStyle(overlay).visibility === 'hidden';
+    });
+    await changeOver(page);
+    const start = await page.evaluate((fade) => {
+      const probe = window.startProbe;
+      const end = (probe.loaded ?? 0) + fade;
+      return {
+        cardsPainted: probe.cardsPainted ?? NaN,
+        loaded: probe.loaded ?? NaN,
+        longTasks: probe.longTasks.filter((task) => task.start < end),
+      };
+    }, PRELOADER_FADE_MS);
+    const list = transfers(network.requests, origin);
+    keep(list);
+    const scriptRoundTrips = Math.max(
+      0,
+      ...list.filter((item) => item.type === 'Script').map((i) => i.depth),
+    );
+
+    const toProverbs = await changeScreen(page, '/proverbs', 'proverbs');
+    const toRiddles = await changeScreen(page, '/', 'riddles');
+    const slowTaps = await tapShowMore(page);
+
+    // A fresh riddles screen (fifteen cards again) for the taps at full speed.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await changeScreen(page, '/proverbs', 'proverbs');
+    await changeScreen(page, '/', 'riddles');
+    const fullSpeedTaps = await tapShowMore(page);
+
+    return {
+      cardsPainted: start.cardsPainted,
+      loaded: start.loaded,
+      startLongTasks: start.longTasks,
+      scriptRoundTrips,
+      toProverbs,
+      toRiddles,
+      slowTaps,
+      fullSpeedTaps,
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function staticRun(browser: Browser, url: string): Promise<number> {
+  const { page } = await newPhonePage(browser, SLOW_RATE);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.startProbe.cardsPainted !== undefined);
+    return await page.evaluate(() => window.startProbe.cardsPainted ?? NaN);
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The app standing on its first screen, copied once at full speed. */
+async function makeStaticCopy(browser: Browser, origin: string): Promise<string> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/#/`);
+    await page.locator('[data-view] .list-card').nth(14).waitFor();
+    await page.waitForFunction(() => {
+      const overlay = document.querySelector('.loader-overlay');
+      return overlay !== null && getComputedStyle(overlay).visibility === 'hidden';
+    });
+    return await staticCopyOf(page, origin);
+  } finally {
+    await context.close();
+  }
+}
+
+// --- figures ------------------------------------------------------------------------------------
+
+function median(values: number[]): number {
+  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+const ms = (value: number): string => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
+const eventMs = (value: number): string => (value < 16 ? '< 16 ms' : ms(value));
+const mark = (met: boolean): string => (met ? 'met' : 'NOT MET');
+const longest = (tasks: ProbeTask[]): number => Math.max(0, ...tasks.map((task) => task.duration));
+
+let missed = false;
+function target(met: boolean): string {
+  if (!met) missed = true;
+  return mark(met);
+}
+
+function report(apps: AppRun[], statics: number[], network: Transfer[], staticBytes: number): void {
+  const cards = median(apps.map((run) => run.cardsPainted));
+  const still = median(statics);
+  const ratio = cards / still;
+  console.log(
+    `\nMedians of ${apps.length} app runs and ${statics.length} static runs, CPU ${SLOW_RATE}× slower:\n`,
+  );
+  console.log(`  15 cards painted, app          ${ms(cards)}`);
+  console.log(
+    `  15 cards painted, static copy  ${ms(still)} (${(staticBytes / 1024).toFixed(1)} KB of HTML)`,
+  );
+  console.log(
+    `  ratio to the static page       ${ratio.toFixed(2)}×   target ≤ ${TARGET.ratioToStatic}×: ${target(ratio <= TARGET.ratioToStatic)}`,
+  );
+  console.log(`  preloader loaded               ${ms(median(apps.map((run) => run.loaded)))}`);
+
+  const trips = Math.max(...apps.map((run) => run.scriptRoundTrips));
+  console.log(
+    `  script round trips, cold start ${trips}   target ≤ ${TARGET.scriptRoundTrips}: ${target(trips <= TARGET.scriptRoundTrips)}`,
+  );
+
+  const startTasks = apps.flatMap((run) => run.startLongTasks);
+  console.log(
+    `  long tasks during start        ${startTasks.length} in all runs, longest ${ms(longest(startTasks))}   target none: ${target(startTasks.length === 0)}`,
+  );
+  for (const [label, pick] of [
+    ['riddles → proverbs', (run: AppRun) => run.toProverbs],
+    ['proverbs → riddles', (run: AppRun) => run.toRiddles],
+  ] as const) {
+    const changes = apps.map(pick);
+    const tasks = changes.flatMap((change) => change.longTasks);
+    console.log(
+      `  screen change ${label.padEnd(18)} ${ms(median(changes.map((change) => change.ms)))} until its cards are painted; long tasks ${tasks.length}, longest ${ms(longest(tasks))}   target none: ${target(tasks.length === 0)}`,
+    );
+  }
+
+  console.log('\n  "Show More" (Event Timing duration; time until the frame after the tap was painted):\n');
+  console.log(`    tap   at ${SLOW_RATE}×                   at 1×`);
+  for (let tap = 0; tap < TAPS; tap++) {
+    const slow = median(apps.map((run) => run.slowTaps[tap]?.eventTiming ?? NaN));
+    const slowFrame = median(apps.map((run) => run.slowTaps[tap]?.nextFrame ?? NaN));
+    const fast = median(apps.map((run) => run.fullSpeedTaps[tap]?.eventTiming ?? NaN));
+    const fastFrame = median(apps.map((run) => run.fullSpeedTaps[tap]?.nextFrame ?? NaN));
+    const met = slow <= TARGET.showMoreSlowMs && fast <= TARGET.showMoreFullSpeedMs;
+    console.log(
+      `    ${String(tap + 1).padStart(3)}   ${eventMs(slow).padEnd(8)} (${ms(slowFrame).padStart(6)})    ${eventMs(fast).padEnd(8)} (${ms(fastFrame).padStart(6)})   ${target(met)}`,
+    );
+  }
+  console.log(
+    `    targets: ≤ ${TARGET.showMoreSlowMs} ms at ${SLOW_RATE}×, ≤ ${TARGET.showMoreFullSpeedMs} ms at 1×, the seventh as the first`,
+  );
+
+  console.log('\n  What the cold start fetched (first run):\n');
+  const width = Math.max(...network.map((item) => item.path.length));
+  for (const item of network) {
+    console.log(
+      `    ${item.path.padEnd(width)}  ${item.type.padEnd(10)} ${String(item.status).padEnd(4)} ${item.encoding.padEnd(5)} ${(item.bytes / 1024).toFixed(1).padStart(6)} KB  ${item.type === 'Script' ? `trip ${item.depth}` : '      '}  ${item.cacheControl}`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  const folder = await mkdtemp(path.join(tmpdir(), 'quippora-bench-start-'));
+  const service = await startServiceProcess({
+    DB_CLIENT: 'sqlite',
+    DB_FILE: path.join(folder, 'bench.sqlite'),
+    HOST: '127.0.0.1',
+    PORT: '0',
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const html = await makeStaticCopy(browser, service.url);
+    const still = await serveStatic(html);
+    try {
+      const apps: AppRun[] = [];
+      const statics: number[] = [];
+      let network: Transfer[] = [];
+      for (let run = 1; run <= RUNS; run++) {
+        const app = await appRun(browser, service.url, (list) => {
+          if (network.length === 0) network = list;
+        });
+        apps.push(app);
+        statics.push(await staticRun(browser, still.url));
+        console.log(
+          `run ${run}: app ${ms(app.cardsPainted)}, static ${ms(statics[statics.length - 1] ?? NaN)}, loaded ${ms(app.loaded)}, ` +
+            `Show More 1st/7th ${eventMs(app.slowTaps[0]?.eventTiming ?? NaN)}/${eventMs(app.slowTaps[TAPS - 1]?.eventTiming ?? NaN)} at ${SLOW_RATE}×`,
+        );
+      }
+      report(apps, statics, network, Buffer.byteLength(html));
+    } finally {
+      still.close();
+    }
+  } finally {
+    await browser.close();
+    await service.stop();
+    await rm(folder, { recursive: true, force: true });
+  }
+  if (missed) process.exitCode = 1;
+}
+
+await main();
