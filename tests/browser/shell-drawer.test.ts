@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { showMore } from './support/quippora-app';
 import { bodyClasses, boxOf, currentView, navEntry, openShell } from './support/shell-page';
 
 const collapsedCookie = async (page: Page) =>
@@ -143,8 +144,90 @@ for (const width of [1025, 1280]) {
   });
 }
 
+/** The colour and opacity of the toggle's three bars, top to bottom. */
+const bars = (page: Page) =>
+  page.locator('.menu__handle').evaluate((handle) => {
+    const middle = handle.querySelector('span');
+    return [
+      getComputedStyle(handle, '::before'),
+      middle && getComputedStyle(middle),
+      getComputedStyle(handle, '::after'),
+    ].map((style) => ({ colour: style?.backgroundColor, opacity: style?.opacity }));
+  });
+
+test.describe('phone, 412 px', () => {
+  test.use({ viewport: { width: 412, height: 823 } });
+
+  test("opening and closing the drawer on a scrolled page keeps the reader's place and the cards' width", async ({
+    page,
+  }) => {
+    await openShell(page);
+    await showMore(page, 'riddles', 2, 121);
+    await page.evaluate(() => window.scrollTo(0, 1200));
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1200);
+    const card = currentView(page).locator('.list-card').nth(20);
+    const before = await boxOf(card);
+
+    for (const shown of [true, false]) {
+      // Frame by frame while the content is pushed (or brought back): the card's width and the page's place.
+      const frames = await card.evaluate(
+        (element) =>
+          new Promise<{ width: number; scrollY: number }[]>((resolve) => {
+            const content = document.querySelector('.main-content');
+            const seen: { width: number; scrollY: number }[] = [];
+            let moving = true;
+            const ended = (event: TransitionEvent) => {
+              if (event.target !== content || event.propertyName !== 'margin-left') return;
+              moving = false;
+              content.removeEventListener('transitionend', ended as EventListener);
+            };
+            content?.addEventListener('transitionend', ended as EventListener);
+            const sample = () => {
+              seen.push({ width: element.getBoundingClientRect().width, scrollY: window.scrollY });
+              if (moving && seen.length < 120) requestAnimationFrame(sample);
+              else resolve(seen);
+            };
+            document.querySelector<HTMLElement>('.menutoggle')?.click();
+            requestAnimationFrame(sample);
+          }),
+      );
+      expect((await bodyClasses(page)).includes('sidebar-show')).toBe(shown);
+      expect(frames.length).toBeGreaterThan(2);
+      for (const frame of frames) {
+        expect(frame.width).toBeCloseTo(before.width, 0);
+        expect(frame.scrollY).toBe(1200);
+      }
+      const after = await boxOf(card);
+      expect(after.top).toBeCloseTo(before.top, 0);
+      expect(after.left).toBeCloseTo(before.left + (shown ? 240 : 0), 0);
+    }
+  });
+
+  test('the toggle draws three bars in its colour', async ({ page }) => {
+    await openShell(page);
+    const drawn = await bars(page);
+    expect(drawn.map((bar) => bar.opacity)).toEqual(['1', '1', '1']);
+    expect(new Set(drawn.map((bar) => bar.colour))).toEqual(new Set(['rgb(74, 80, 92)']));
+  });
+});
+
 test.describe('wide window, 1280 px', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the middle bar shows while the drawer is expanded and fades out in 0.25 s as it collapses', async ({
+    page,
+  }) => {
+    await openShell(page);
+    expect((await bars(page)).map((bar) => bar.opacity)).toEqual(['1', '1', '1']);
+    const middle = page.locator('.menu__handle > span');
+    await expect(middle).toHaveCSS('background-color', 'rgb(74, 80, 92)');
+    await expect(middle).toHaveCSS('transition-property', 'opacity');
+    await expect(middle).toHaveCSS('transition-duration', '0.25s');
+    await page.locator('.menutoggle').click();
+    await expect(middle).toHaveCSS('opacity', '0');
+    await page.locator('.menutoggle').click();
+    await expect(middle).toHaveCSS('opacity', '1');
+  });
 
   test('after a reload the drawer is expanded, although the cookie is still there', async ({ page }) => {
     await openShell(page);
