@@ -173,15 +173,15 @@ test.describe('phone, 412 px', () => {
       const frames = await card.evaluate(
         (element) =>
           new Promise<{ width: number; scrollY: number }[]>((resolve) => {
-            const content = document.querySelector('.main-content');
+            const content = document.querySelector<HTMLElement>('.main-content');
             const seen: { width: number; scrollY: number }[] = [];
             let moving = true;
             const ended = (event: TransitionEvent) => {
               if (event.target !== content || event.propertyName !== 'margin-left') return;
               moving = false;
-              content.removeEventListener('transitionend', ended as EventListener);
+              content?.removeEventListener('transitionend', ended);
             };
-            content?.addEventListener('transitionend', ended as EventListener);
+            content?.addEventListener('transitionend', ended);
             const sample = () => {
               seen.push({ width: element.getBoundingClientRect().width, scrollY: window.scrollY });
               if (moving && seen.length < 120) requestAnimationFrame(sample);
