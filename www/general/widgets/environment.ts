@@ -1,0 +1,69 @@
+/**
+ * What the initialisers need from the page besides its markup: the plug-ins, the timers they
+ * start (released together when the page's layout tools are disposed), the direction recorded
+ * at start-up, and the page's resize handling.
+ */
+
+import type { WidgetRegistry } from './registry';
+
+export interface WidgetEnvironment {
+  readonly registry: WidgetRegistry;
+  readonly document: Document;
+  /** Cleared when the layout tools are disposed. */
+  setTimeout(run: () => void, ms: number): void;
+  setInterval(run: () => void, ms: number): () => void;
+  /** Listeners bound through this end with the layout tools. */
+  readonly signal: AbortSignal;
+  /** Whether the page started right to left (recorded once by the layout's start-up). */
+  startedRtl(): boolean;
+  /** The web view's own confirm and alert. */
+  confirm(message: string): boolean;
+  alert(message: string): void;
+}
+
+/** Raises the resize event on the page, so every resize handler of the window runs. */
+export function runPageResize(view: Window = window): void {
+  view.dispatchEvent(new Event('resize'));
+}
+
+export const bodyIsRtl = (document: Document): boolean => document.body.classList.contains('rtl');
+
+/** An environment over the real window; `dispose` clears its timers and listeners. */
+export function createWidgetEnvironment(
+  registry: WidgetRegistry,
+  startedRtl: () => boolean = () => bodyIsRtl(document),
+): WidgetEnvironment & { dispose(): void } {
+  const controller = new AbortController();
+  const timeouts = new Set<ReturnType<typeof setTimeout>>();
+  const intervals = new Set<ReturnType<typeof setInterval>>();
+  return {
+    registry,
+    document,
+    signal: controller.signal,
+    setTimeout(run, ms) {
+      const timer = setTimeout(() => {
+        timeouts.delete(timer);
+        run();
+      }, ms);
+      timeouts.add(timer);
+    },
+    setInterval(run, ms) {
+      const timer = setInterval(run, ms);
+      intervals.add(timer);
+      return () => {
+        clearInterval(timer);
+        intervals.delete(timer);
+      };
+    },
+    startedRtl,
+    confirm: (message) => window.confirm(message),
+    alert: (message) => window.alert(message),
+    dispose() {
+      controller.abort();
+      for (const timer of timeouts) clearTimeout(timer);
+      for (const timer of intervals) clearInterval(timer);
+      timeouts.clear();
+      intervals.clear();
+    },
+  };
+}

@@ -1,0 +1,259 @@
+/**
+ * Form controls from markup: colour pickers, numeric steppers, switches, sliders, loading
+ * buttons, select boxes, tag inputs and skinned check boxes and radios.
+ */
+
+import { dataOption, dataText } from '../attributes';
+import type { WidgetEnvironment } from '../environment';
+import type {
+  CheckboxSkinOptions,
+  ColorPickerOptions,
+  NumericStepperOptions,
+  RangeSliderOptions,
+  SelectBoxOptions,
+  SwitchOptions,
+} from '../kinds';
+
+export const CONTROL_SELECTOR = {
+  colorPicker: '.color-picker',
+  numericStepper: '.numeric-stepper',
+  switch: 'input.switch-control',
+  slider: '.slide-ios',
+  rangeSlider: '.range-slider',
+  loadingButton: '.loading-button',
+  progressDemoButton: '.progress-demo button',
+  select: 'select:not(.select-picker)',
+  tags: '.select-tags',
+} as const;
+
+export const CONTROL_TIMING = {
+  selectBoxDelayMs: 200,
+  switchDelayMs: 500,
+  loadingMs: 2000,
+  progressStepMs: 100,
+} as const;
+
+// ---- Colour picker ----
+
+export function colorPickerOptions(element: HTMLElement): ColorPickerOptions {
+  return {
+    color: dataOption(element, 'min', '#D15ADE'),
+    showInput: dataOption(element, 'show-input', false),
+    showPalette: dataOption(element, 'show-palette', false),
+    showPaletteOnly: dataOption(element, 'show-palette-only', false),
+    showAlpha: dataOption(element, 'show-alpha', false),
+    palette: dataOption(element, 'palette', [['']]),
+  };
+}
+
+export function colorPicker(env: WidgetEnvironment): void {
+  const plugin = env.registry.find('colorPicker');
+  if (!plugin) return;
+  for (const element of env.document.querySelectorAll<HTMLElement>(CONTROL_SELECTOR.colorPicker)) {
+    plugin.create(element, colorPickerOptions(element));
+    // The markup keeps the field hidden until it is a picker.
+    element.style.display = '';
+    if (getComputedStyle(element).display === 'none') element.style.display = 'inline-block';
+  }
+}
+
+// ---- Numeric stepper ----
+
+export function numericStepperOptions(input: HTMLElement): NumericStepperOptions {
+  const before = dataOption(input, 'btn-before', '');
+  const after = dataOption(input, 'btn-after', '');
+  return {
+    min: dataOption(input, 'min', 0),
+    max: dataOption(input, 'max', 100),
+    step: dataOption(input, 'step', 0.1),
+    decimals: dataOption(input, 'decimals', 0),
+    boostAt: dataOption(input, 'boostat', 5),
+    maxBoostedStep: dataOption(input, 'maxboostedstep', 10),
+    vertical: dataOption(input, 'vertical', false),
+    buttonDownClass: before ? `btn btn-${String(before)}` : 'btn btn-default',
+    buttonUpClass: after ? `btn btn-${String(after)}` : 'btn btn-default',
+  };
+}
+
+export function numericStepper(env: WidgetEnvironment): void {
+  const plugin = env.registry.find('numericStepper');
+  if (!plugin) return;
+  for (const input of env.document.querySelectorAll<HTMLInputElement>(CONTROL_SELECTOR.numericStepper)) {
+    plugin.create(input, numericStepperOptions(input));
+  }
+}
+
+// ---- Switches ----
+
+export const SWITCH_COLOURS: Readonly<Record<string, string>> = {
+  blue: '#56A2D5',
+  red: '#C75757',
+  yellow: '#F3B228',
+  green: '#18A689',
+  purple: '#8227f1',
+  dark: '#292C35',
+};
+
+/** A colour name of the table becomes its colour; any other value passes unchanged. */
+export function switchColour<T>(value: T): T | string {
+  return typeof value === 'string' && Object.hasOwn(SWITCH_COLOURS, value)
+    ? (SWITCH_COLOURS[value] ?? value)
+    : value;
+}
+
+export function switchOptions(input: HTMLElement): SwitchOptions {
+  return {
+    colorOn: switchColour(dataOption(input, 'color-on', '#18A689')),
+    colorOff: switchColour(dataOption(input, 'color-off', '#DFDFDF')),
+  };
+}
+
+export function iosSwitch(env: WidgetEnvironment): void {
+  env.setTimeout(() => {
+    for (const input of env.document.querySelectorAll<HTMLInputElement>(CONTROL_SELECTOR.switch)) {
+      // Looked up per element: without the plug-in every switch is skipped.
+      env.registry.find('switch')?.create(input, switchOptions(input));
+    }
+  }, CONTROL_TIMING.switchDelayMs);
+}
+
+// ---- Sliders ----
+
+export function sliderIOS(env: WidgetEnvironment): void {
+  const plugin = env.registry.find('slider');
+  if (!plugin) return;
+  for (const element of env.document.querySelectorAll<HTMLElement>(CONTROL_SELECTOR.slider)) {
+    plugin.create(element, {});
+  }
+}
+
+export function rangeSliderOptions(element: HTMLElement): RangeSliderOptions {
+  return {
+    min: dataOption(element, 'min', 0),
+    max: dataOption(element, 'max', 5000),
+    hideMinMax: dataOption(element, 'hide-min-max', false),
+    hideFromTo: dataOption(element, 'hide-from-to', false),
+    to: dataOption(element, 'to', ''),
+    step: dataOption(element, 'step', ''),
+    type: dataOption(element, 'type', 'double'),
+    prefix: dataOption(element, 'prefix', ''),
+    postfix: dataOption(element, 'postfix', ''),
+    maxPostfix: dataOption(element, 'max-postfix', ''),
+    grid: dataOption(element, 'has-grid', false),
+  };
+}
+
+export function rangeSlider(env: WidgetEnvironment): void {
+  const plugin = env.registry.find('rangeSlider');
+  if (!plugin) return;
+  for (const element of env.document.querySelectorAll<HTMLElement>(CONTROL_SELECTOR.rangeSlider)) {
+    plugin.create(element, rangeSliderOptions(element));
+  }
+}
+
+// ---- Loading buttons ----
+
+export function buttonLoader(env: WidgetEnvironment, random: () => number = Math.random): void {
+  if (!env.document.querySelector(CONTROL_SELECTOR.loadingButton)) return;
+  for (const button of env.document.querySelectorAll<HTMLElement>(CONTROL_SELECTOR.loadingButton)) {
+    const loader = env.registry.find('loadingButton')?.create(button);
+    if (!loader) continue;
+    button.addEventListener(
+      'click',
+      (event) => {
+        event.preventDefault();
+        loader.start();
+        env.setTimeout(() => loader.stop(), CONTROL_TIMING.loadingMs);
+      },
+      { signal: env.signal },
+    );
+  }
+  for (const button of env.document.querySelectorAll<HTMLElement>(CONTROL_SELECTOR.progressDemoButton)) {
+    const loader = env.registry.find('loadingButton')?.create(button);
+    if (!loader) continue;
+    button.addEventListener(
+      'click',
+      (event) => {
+        event.preventDefault();
+        loader.start();
+        let progress = 0;
+        const stop = env.setInterval(() => {
+          progress = Math.min(progress + random() * 0.1, 1);
+          loader.setProgress(progress);
+          if (progress === 1) {
+            loader.stop();
+            stop();
+          }
+        }, CONTROL_TIMING.progressStepMs);
+      },
+      { signal: env.signal },
+    );
+  }
+}
+
+// ---- Select boxes and tags ----
+
+export function selectBoxOptions(select: HTMLElement): SelectBoxOptions {
+  return {
+    placeholder: dataOption(select, 'placeholder', ''),
+    allowClear: dataOption(select, 'allowclear', false),
+    minimumInputLength: dataOption(select, 'minimum-input-length', -1),
+    minimumResultsForSearch: dataOption(select, 'search', false) ? -1 : 1,
+    dropdownCssClass: dataOption(select, 'style', ''),
+    containerCssClass: dataOption(select, 'container-class', ''),
+  };
+}
+
+/** Select boxes: 200 ms from now, every `select` not marked `select-picker`. */
+export function inputSelect(env: WidgetEnvironment): void {
+  env.setTimeout(() => {
+    const plugin = env.registry.find('selectBox');
+    if (!plugin) return;
+    for (const select of env.document.querySelectorAll<HTMLSelectElement>(CONTROL_SELECTOR.select)) {
+      plugin.create(select, selectBoxOptions(select));
+    }
+  }, CONTROL_TIMING.selectBoxDelayMs);
+}
+
+/** Tag inputs on `select-tags` elements. */
+export function inputTags(env: WidgetEnvironment): void {
+  for (const element of env.document.querySelectorAll<HTMLElement>(CONTROL_SELECTOR.tags)) {
+    env.registry.find('tagInput')?.create(element, { tagClass: 'label label-primary' });
+  }
+}
+
+// ---- Skinned check boxes and radios ----
+
+const UNSKINNED_CHECKBOX = [
+  'switch-control',
+  'switch-input',
+  'switch-iphone',
+  'onoffswitch-checkbox',
+  'ios-checkbox',
+  'md-checkbox',
+];
+export const SKIN_SELECTOR = {
+  checkbox: `input[type="checkbox"]${UNSKINNED_CHECKBOX.map((name) => `:not(.${name})`).join('')}`,
+  radio: 'input[type="radio"]:not(.md-radio)',
+} as const;
+
+export const DEFAULT_SKIN = { checkbox: 'icheckbox_minimal-grey', radio: 'iradio_minimal-grey' } as const;
+
+export function checkboxSkinOptions(input: HTMLElement): CheckboxSkinOptions {
+  const checkboxClass = dataText(input, 'checkbox', DEFAULT_SKIN.checkbox);
+  const radioClass = dataText(input, 'radio', DEFAULT_SKIN.radio);
+  const options: CheckboxSkinOptions = { checkboxClass, radioClass };
+  if (checkboxClass.includes('_line') || radioClass.includes('_line')) {
+    options.insert = { lineIcon: true, label: input.getAttribute('data-label') ?? '' };
+  }
+  return options;
+}
+
+export function skinCheckboxes(env: WidgetEnvironment): void {
+  const plugin = env.registry.find('checkboxSkin');
+  if (!plugin) return;
+  const inputs = env.document.querySelectorAll<HTMLInputElement>(
+    `${SKIN_SELECTOR.checkbox}, ${SKIN_SELECTOR.radio}`,
+  );
+  for (const input of inputs) plugin.create(input, checkboxSkinOptions(input));
+}

@@ -1,0 +1,130 @@
+/**
+ * Bar charts, counting numbers, growing text areas, effects that start when an element comes
+ * into view, and progress bars.
+ */
+
+import { dataOption } from '../attributes';
+import { APPEAR_EVENT, type BarChartOptions, type CountUpOptions } from '../kinds';
+import type { WidgetEnvironment } from '../environment';
+
+export const EFFECT_SELECTOR = {
+  barChart: 'canvas.bar-stats',
+  countNumber: '.count-number',
+  autosize: 'textarea.autosize',
+  animated: '.animated',
+  progress: '.progress',
+  progressValue: '.progress-value',
+  watchedFirst: '.animated, .count-number, .progress',
+  watchedLater: '.circular-bar, .dial',
+  shownProgress: '.progress.visible',
+  shownProgressBar: '.progress, .progress-bar-primary',
+} as const;
+
+export const EFFECT_TIMING = { countDelayMs: 1000, appearFirstMs: 300, appearLaterMs: 1000 } as const;
+
+export const BAR_COLOURS = [
+  '#C9625F',
+  '#18A689',
+  '#90ed7d',
+  '#f7a35c',
+  '#8085e9',
+  '#f15c80',
+  '#8085e8',
+  '#91e8e1',
+] as const;
+
+/** Twelve months of random whole numbers from 0 to 100, in one colour picked at random. */
+export function barChartOptions(random: () => number = Math.random): BarChartOptions {
+  const labels = Array.from({ length: 12 }, (_unused, index) => String(index + 1));
+  return {
+    labels,
+    values: labels.map(() => Math.floor(random() * 101)),
+    color: BAR_COLOURS[Math.floor(random() * BAR_COLOURS.length)] ?? BAR_COLOURS[0],
+    pointHoverColor: '#394248',
+    responsive: true,
+    scaleShowLabels: false,
+    showScale: true,
+    scaleLineColor: 'rgba(0,0,0,.1)',
+    scaleShowGridLines: false,
+  };
+}
+
+export function barCharts(env: WidgetEnvironment, random: () => number = Math.random): void {
+  for (const canvas of env.document.querySelectorAll<HTMLCanvasElement>(EFFECT_SELECTOR.barChart)) {
+    env.registry.find('barChart')?.create(canvas, barChartOptions(random));
+  }
+}
+
+export function countUpOptions(element: HTMLElement): CountUpOptions {
+  return {
+    from: dataOption(element, 'from', 0),
+    to: dataOption(element, 'to', 100),
+    duration: dataOption(element, 'duration', 2),
+    decimals: dataOption(element, 'decimals', 0),
+    useEasing: true,
+    separator: ',',
+    prefix: dataOption(element, 'prefix', ''),
+    suffix: dataOption(element, 'suffix', ''),
+  };
+}
+
+export function animateNumber(env: WidgetEnvironment): void {
+  for (const element of env.document.querySelectorAll<HTMLElement>(EFFECT_SELECTOR.countNumber)) {
+    const delay = Number(dataOption(element, 'delay', EFFECT_TIMING.countDelayMs));
+    const options = countUpOptions(element);
+    env.setTimeout(() => env.registry.find('countUp')?.start(element, options), delay);
+  }
+}
+
+export function textareaAutosize(env: WidgetEnvironment): void {
+  for (const textarea of env.document.querySelectorAll<HTMLTextAreaElement>(EFFECT_SELECTOR.autosize)) {
+    env.registry.find('autosize')?.create(textarea, {});
+  }
+}
+
+/** `fn` after the element's `data-animation-delay` milliseconds when given, else at once. */
+function afterAnimationDelay(env: WidgetEnvironment, element: HTMLElement, fn: () => void): void {
+  const delay = Number(element.getAttribute('data-animation-delay'));
+  if (delay > 0) env.setTimeout(fn, delay);
+  else fn();
+}
+
+export function appearEffect(env: WidgetEnvironment): void {
+  const plugin = env.registry.find('appear');
+  if (!plugin) return;
+  for (const element of env.document.querySelectorAll<HTMLElement>(EFFECT_SELECTOR.animated)) {
+    element.addEventListener(
+      APPEAR_EVENT,
+      () =>
+        afterAnimationDelay(env, element, () => {
+          const names = (element.getAttribute('data-animation') ?? '').split(/\s+/).filter(Boolean);
+          element.classList.add(...names, 'visible');
+        }),
+      { once: true, signal: env.signal },
+    );
+  }
+  const watch = (selector: string) => (): void =>
+    plugin.watch([...env.document.querySelectorAll<HTMLElement>(selector)], { checkNow: true });
+  env.setTimeout(watch(EFFECT_SELECTOR.watchedFirst), EFFECT_TIMING.appearFirstMs);
+  env.setTimeout(watch(EFFECT_SELECTOR.watchedLater), EFFECT_TIMING.appearLaterMs);
+}
+
+/** A bar's width becomes its `value` in percent, and its parent's value label shows. */
+function fillProgress(bar: HTMLElement, valueFrom: HTMLElement = bar): void {
+  bar.style.width = `${valueFrom.getAttribute('value') ?? ''}%`;
+  const label = bar.parentElement?.querySelector<HTMLElement>(EFFECT_SELECTOR.progressValue);
+  if (label) label.style.opacity = '1';
+}
+
+export function handleProgress(env: WidgetEnvironment): void {
+  for (const bar of env.document.querySelectorAll<HTMLElement>(EFFECT_SELECTOR.progress)) {
+    bar.addEventListener(APPEAR_EVENT, () => afterAnimationDelay(env, bar, () => fillProgress(bar)), {
+      once: true,
+      signal: env.signal,
+    });
+  }
+  for (const shown of env.document.querySelectorAll<HTMLElement>(EFFECT_SELECTOR.shownProgress)) {
+    for (const bar of shown.querySelectorAll<HTMLElement>(EFFECT_SELECTOR.shownProgressBar))
+      fillProgress(bar);
+  }
+}

@@ -1,0 +1,72 @@
+/** Every initialiser of `init`, in its order. */
+
+import type { WidgetEnvironment } from '../environment';
+import {
+  buttonLoader,
+  colorPicker,
+  inputSelect,
+  inputTags,
+  iosSwitch,
+  numericStepper,
+  rangeSlider,
+  skinCheckboxes,
+  sliderIOS,
+} from './controls';
+import { fullEditor, imagePopup, liveTile, rating, richEditor, slider } from './content';
+import { animateNumber, appearEffect, barCharts, handleProgress, textareaAutosize } from './effects';
+import { formValidation, formWizard } from './forms';
+import { bDatepicker, datepicker, datesPicker, datetimepicker, timepicker } from './pickers';
+import { nestable, panelSwap, sortablePortlets, sortableTable } from './sortables';
+import { tableDynamic, tableResponsive } from './tables';
+import { popover, showTooltip } from './ui-kit';
+
+export type Initialiser = (env: WidgetEnvironment) => void;
+
+export const INITIALISERS: readonly (readonly [name: string, run: Initialiser])[] = [
+  ['panelSwap', panelSwap],
+  ['sortablePortlets', sortablePortlets],
+  ['sortableTable', sortableTable],
+  ['nestable', nestable],
+  ['showTooltip', showTooltip],
+  ['popover', popover],
+  ['colorPicker', colorPicker],
+  ['numericStepper', numericStepper],
+  ['iosSwitch', iosSwitch],
+  ['sliderIOS', sliderIOS],
+  ['rangeSlider', rangeSlider],
+  ['buttonLoader', (env) => buttonLoader(env)],
+  ['inputSelect', inputSelect],
+  ['inputTags', inputTags],
+  ['tableResponsive', tableResponsive],
+  ['tableDynamic', tableDynamic],
+  ['skinCheckboxes', skinCheckboxes],
+  ['timepicker', timepicker],
+  ['datepicker', datepicker],
+  ['bDatepicker', bDatepicker],
+  ['datesPicker', datesPicker],
+  ['datetimepicker', datetimepicker],
+  ['rating', rating],
+  ['imagePopup', imagePopup],
+  ['richEditor', richEditor],
+  ['fullEditor', fullEditor],
+  ['slider', slider],
+  ['liveTile', liveTile],
+  ['formWizard', formWizard],
+  ['formValidation', formValidation],
+  ['barCharts', (env) => barCharts(env)],
+  ['animateNumber', animateNumber],
+  ['textareaAutosize', textareaAutosize],
+  ['appearEffect', appearEffect],
+  ['handleProgress', handleProgress],
+];
+
+export {
+  bDatepicker,
+  datepicker,
+  datesPicker,
+  inputSelect,
+  inputTags,
+  skinCheckboxes,
+  sortablePortlets,
+  timepicker,
+};

@@ -1,0 +1,504 @@
+/**
+ * The widget plug-ins by kind: for each kind, the options the initialisers pass and what the
+ * plug-in gives back. A page registers the kinds it brings (the phone app only the UI kit's
+ * tooltip and popover); an initialiser whose kind is not registered does nothing.
+ *
+ * Options that an attribute may override are typed `Read<T>`: the default's type, or whatever
+ * the attribute held, since attribute values reach the plug-ins unvalidated.
+ */
+
+import type { Read } from './attributes';
+
+/** A created widget that can be released; a plug-in may also return nothing. */
+export interface WidgetHandle {
+  destroy(): void;
+}
+
+// ---- Dragging (panel swap, panel dragging, table rows, nested lists) ----
+
+export interface SortableOptions {
+  /** Selector of the items, relative to the container (e.g. "> div"). */
+  items: string;
+  /** Selector of the drag handle inside an item; the whole item when absent. */
+  handle?: string;
+  /** Class of the place the item will drop into. */
+  placeholder?: string;
+  /** Size the placeholder like the dragged item. */
+  forcePlaceholderSize?: boolean;
+  /** Pixels the placeholder stands lower than the dragged item. */
+  placeholderHeightOffset?: number;
+  /** Name shared by containers between which items move; none: each container on its own. */
+  connectWith?: string;
+  /** Opacity of the dragged item's image. */
+  opacity?: number;
+  /** Items may drop into an empty container. */
+  dropOnEmpty?: boolean;
+  /** After a drop inside this container: the item's position among `items` before and after. */
+  onUpdate?: (item: HTMLElement, oldIndex: number, newIndex: number) => void;
+  /** After this container received an item from another one. */
+  onReceive?: (item: HTMLElement) => void;
+}
+
+export interface SortableHandle extends WidgetHandle {
+  /** Stops or restarts the dragging in this container. */
+  setDisabled(disabled: boolean): void;
+}
+
+export interface SortablePlugin {
+  create(container: HTMLElement, options: SortableOptions): SortableHandle;
+  /** The handle made for `container`, if any. */
+  instance(container: HTMLElement): SortableHandle | undefined;
+}
+
+/** Nested list with dragging: no options are passed. */
+export type NestableOptions = Record<string, never>;
+
+// ---- UI kit ----
+
+export interface TooltipPlugin {
+  create(element: HTMLElement): void;
+}
+
+export interface PopoverOptions {
+  trigger: 'hover';
+  /** A dark variant: the classes of the popover box. */
+  template?: { classes: string; arrow: true; title: true; content: true };
+}
+
+export interface PopoverPlugin {
+  create(element: HTMLElement, options: PopoverOptions): void;
+}
+
+// ---- Form controls ----
+
+export interface ColorPickerOptions {
+  color: Read<string>;
+  showInput: Read<boolean>;
+  showPalette: Read<boolean>;
+  showPaletteOnly: Read<boolean>;
+  showAlpha: Read<boolean>;
+  palette: Read<string[][]>;
+}
+
+export interface NumericStepperOptions {
+  min: Read<number>;
+  max: Read<number>;
+  step: Read<number>;
+  decimals: Read<number>;
+  boostAt: Read<number>;
+  maxBoostedStep: Read<number>;
+  vertical: Read<boolean>;
+  buttonDownClass: string;
+  buttonUpClass: string;
+}
+
+export interface SwitchOptions {
+  colorOn: Read<string>;
+  colorOff: Read<string>;
+}
+
+export type SliderOptions = Record<string, never>;
+
+export interface RangeSliderOptions {
+  min: Read<number>;
+  max: Read<number>;
+  hideMinMax: Read<boolean>;
+  hideFromTo: Read<boolean>;
+  to: Read<number | ''>;
+  step: Read<number | ''>;
+  type: Read<'double' | 'single'>;
+  prefix: Read<string>;
+  postfix: Read<string>;
+  maxPostfix: Read<string>;
+  grid: Read<boolean>;
+}
+
+export interface LoadingButtonHandle {
+  start(): void;
+  stop(): void;
+  /** Progress from 0 to 1 while loading. */
+  setProgress(progress: number): void;
+}
+
+export interface LoadingButtonPlugin {
+  create(button: HTMLElement): LoadingButtonHandle;
+}
+
+export interface SelectBoxOptions {
+  placeholder: Read<string>;
+  allowClear: Read<boolean>;
+  minimumInputLength: Read<number>;
+  /** Options needed before the search field shows. */
+  minimumResultsForSearch: number;
+  dropdownCssClass: Read<string>;
+  containerCssClass: Read<string>;
+}
+
+export interface TagInputOptions {
+  tagClass: string;
+}
+
+export interface CheckboxSkinOptions {
+  checkboxClass: string;
+  radioClass: string;
+  /** A line skin: a line icon followed by this label text. */
+  insert?: { lineIcon: true; label: string };
+}
+
+// ---- Pickers ----
+
+export interface TimePickerOptions {
+  isRTL: boolean;
+  timeFormat: 'hh:mm tt' | 'HH:mm';
+}
+
+export interface DatePickerOptions {
+  numberOfMonths: number;
+  isRTL: boolean;
+  prevIcon: string;
+  nextIcon: string;
+  showButtonPanel: boolean;
+}
+
+export interface BDatePickerOptions {
+  /** 0: month, 1: year, 2: several years. */
+  startView: Read<number>;
+  language: Read<string>;
+  forceParse: Read<boolean>;
+  /** Comma-separated day numbers. */
+  daysOfWeekDisabled: Read<string>;
+  calendarWeeks: Read<boolean>;
+  autoclose: Read<boolean>;
+  todayHighlight: Read<boolean>;
+  toggleActive: Read<boolean>;
+  multidate: Read<boolean>;
+  orientation: Read<string>;
+  rtl: boolean;
+}
+
+export interface DatesPickerOptions {
+  dateFormat: 'yy-mm-dd';
+  /** Days from today. */
+  minDate: 0;
+  maxDate: '+1y';
+  firstDay: 1;
+  showOtherMonths: true;
+}
+
+export interface DateTimePickerOptions {
+  prevIcon: string;
+  nextIcon: string;
+}
+
+export interface InlineDateTimePickerOptions {
+  /** The field that receives the chosen date and time. */
+  altField: HTMLInputElement | null;
+  altFieldTimeOnly: false;
+  isRTL: boolean;
+}
+
+export interface DateTimePickerPlugin {
+  create(element: HTMLElement, options: DateTimePickerOptions): void;
+  createInline(element: HTMLElement, options: InlineDateTimePickerOptions): void;
+}
+
+// ---- Content ----
+
+export interface RatingOptions {
+  readonly: Read<boolean>;
+  resetable: Read<boolean>;
+  value: Read<number>;
+  min: Read<number>;
+  max: Read<number>;
+  step: Read<number>;
+  /** While the pointer hovers a value. */
+  onHover(value: number): void;
+  /** Before a rating is applied; false keeps the old one. */
+  onBeforeRate(value: number): boolean;
+  /** After a rating was applied. */
+  onRated(value: number): void;
+}
+
+export interface RatingHandle {
+  readonly value: number;
+  setReadOnly(readOnly: boolean): void;
+}
+
+export interface RatingPlugin {
+  create(element: HTMLElement, options: RatingOptions): RatingHandle;
+}
+
+export interface ImagePopupOptions {
+  /** All the pop-up links, one gallery. */
+  items: HTMLElement[];
+  gallery: true;
+  closeEffect: 'fade';
+  closeDurationMs: 300;
+}
+
+export interface ImagePopupPlugin {
+  create(options: ImagePopupOptions): WidgetHandle;
+}
+
+export type ToolbarButton =
+  | 'style'
+  | 'color'
+  | 'bold'
+  | 'italic'
+  | 'underline'
+  | 'clear'
+  | 'fontsize'
+  | 'ul'
+  | 'ol'
+  | 'paragraph'
+  | 'height'
+  | 'table'
+  | 'link'
+  | 'picture'
+  | 'codeview';
+
+export type ToolbarGroup = readonly [name: string, buttons: readonly ToolbarButton[]];
+
+export interface RichEditorOptions {
+  height: number;
+  airMode: Read<boolean>;
+  /** The floating toolbar shown on a selection in air mode. */
+  airToolbar: readonly ToolbarGroup[];
+  toolbar: readonly ToolbarGroup[];
+}
+
+export interface FullEditorOptions {
+  /** No editors start by themselves on editable elements of the page. */
+  disableAutoInline: true;
+}
+
+export interface CarouselOptions {
+  accessibility: true;
+  adaptiveHeight: false;
+  arrows: Read<boolean>;
+  prevArrow: 'Previous';
+  nextArrow: 'Next';
+  autoplay: string | true;
+  autoplaySpeed: Read<number>;
+  centerMode: Read<boolean>;
+  centerPadding: '50px';
+  dots: string | true;
+  cssEase: 'ease' | 'linear';
+  draggable: true;
+  fade: Read<boolean>;
+  infinite: true;
+  focusOnSelect: false;
+  lazyLoad: 'ondemand';
+  pauseOnHover: true;
+  pauseOnDotsHover: false;
+  rtl: boolean;
+  slide: '.slide';
+  slidesToShow: Read<number>;
+  slidesToScroll: Read<number>;
+  speed: 500;
+  swipe: true;
+  touchMove: true;
+  touchThreshold: 5;
+  swipeToSlide: false;
+  useCSS: true;
+  variableWidth: boolean;
+  vertical: false;
+  waitForAnimate: true;
+}
+
+export interface LiveTileOptions {
+  speed: Read<number>;
+  animationType: Read<string>;
+  playOnHover: Read<boolean>;
+  repeatCount: Read<number>;
+  delay: Read<number>;
+  startNow: Read<boolean>;
+}
+
+export interface LiveTilePlugin {
+  create(tile: HTMLElement, options: LiveTileOptions): void;
+  /** Stops the tile and drops what it built, so it can start again at a new size. */
+  destroy(tile: HTMLElement): void;
+}
+
+// ---- Forms ----
+
+export interface WizardOptions {
+  style: Read<string>;
+  nav: Read<string>;
+  height: 'auto';
+  rtl: boolean;
+  /** Before moving forward from step `index`; false stays. Absent: always moves. */
+  onNext?: (index: number) => boolean;
+  /** Before finishing; false stays. Absent: always finishes. */
+  onFinish?: () => boolean;
+}
+
+/** A rule of a field: its name and its parameter (true when it has none). */
+export type FieldRules = Record<string, unknown>;
+
+export interface ValidationSettings {
+  errorElement: 'div';
+  errorClass: 'form-error';
+  validClass: 'form-success';
+  /** The element that carries the error and success classes of a field. */
+  highlightTarget(field: HTMLElement): HTMLElement;
+  /** Class of a valid field's message element. */
+  validMessageClass: 'valid';
+  /** Hidden fields are validated too. */
+  ignoreHidden: false;
+  /** Puts a field's message element in its place. */
+  placeMessage(message: HTMLElement, field: HTMLElement): void;
+  /** A valid submission; the form is not sent. */
+  submitHandler(form: HTMLFormElement): void;
+  rules: Record<string, FieldRules>;
+  messages: Record<string, Record<string, string>>;
+  /** Rewrites a field's value before each check. */
+  normalizers: Record<string, (value: string) => string>;
+}
+
+export interface Validator {
+  /** Checks every field; shows the messages. */
+  validate(): boolean;
+  /** Checks the fields of one group (fields of that class, or inside an element of it). */
+  validateGroup(group: string): boolean;
+  /** Clears the messages and classes. */
+  reset(): void;
+}
+
+export type RuleTest = (value: string, parameter: unknown, field: HTMLElement) => boolean;
+
+export interface ValidationPlugin {
+  addRule(name: string, test: RuleTest, message?: string): void;
+  create(form: HTMLFormElement, settings: ValidationSettings): Validator;
+  instance(form: HTMLFormElement): Validator | undefined;
+}
+
+// ---- Charts, numbers, text areas, appearing ----
+
+export interface BarChartOptions {
+  labels: string[];
+  values: number[];
+  color: string;
+  pointHoverColor: '#394248';
+  responsive: true;
+  scaleShowLabels: false;
+  showScale: true;
+  scaleLineColor: 'rgba(0,0,0,.1)';
+  scaleShowGridLines: false;
+}
+
+export interface CountUpOptions {
+  from: Read<number>;
+  to: Read<number>;
+  /** Seconds. */
+  duration: Read<number>;
+  decimals: Read<number>;
+  useEasing: true;
+  separator: ',';
+  prefix: Read<string>;
+  suffix: Read<string>;
+}
+
+export interface CountUpPlugin {
+  /** Counts now. */
+  start(element: HTMLElement, options: CountUpOptions): void;
+}
+
+export interface AppearOptions {
+  /** Also check at once whether the element is in view. */
+  checkNow: true;
+}
+
+/** Makes elements dispatch the `appear` event (see APPEAR_EVENT) when they come into view. */
+export interface AppearPlugin {
+  watch(elements: readonly HTMLElement[], options: AppearOptions): void;
+}
+
+export const APPEAR_EVENT = 'appear';
+
+interface Creates<E extends HTMLElement, O> {
+  create(element: E, options: O): WidgetHandle | void;
+}
+
+/** Every kind and its plug-in. */
+export interface WidgetPlugins {
+  sortable: SortablePlugin;
+  nestable: Creates<HTMLElement, NestableOptions>;
+  tooltip: TooltipPlugin;
+  popover: PopoverPlugin;
+  colorPicker: Creates<HTMLElement, ColorPickerOptions>;
+  numericStepper: Creates<HTMLInputElement, NumericStepperOptions>;
+  switch: Creates<HTMLInputElement, SwitchOptions>;
+  slider: Creates<HTMLElement, SliderOptions>;
+  rangeSlider: Creates<HTMLElement, RangeSliderOptions>;
+  loadingButton: LoadingButtonPlugin;
+  selectBox: Creates<HTMLSelectElement, SelectBoxOptions>;
+  tagInput: Creates<HTMLElement, TagInputOptions>;
+  checkboxSkin: Creates<HTMLInputElement, CheckboxSkinOptions>;
+  timePicker: Creates<HTMLElement, TimePickerOptions>;
+  datePicker: Creates<HTMLElement, DatePickerOptions>;
+  bDatePicker: Creates<HTMLElement, BDatePickerOptions>;
+  datesPicker: Creates<HTMLElement, DatesPickerOptions>;
+  dateTimePicker: DateTimePickerPlugin;
+  rating: RatingPlugin;
+  imagePopup: ImagePopupPlugin;
+  richEditor: Creates<HTMLElement, RichEditorOptions>;
+  fullEditor: Creates<HTMLElement, FullEditorOptions>;
+  carousel: Creates<HTMLElement, CarouselOptions>;
+  liveTile: LiveTilePlugin;
+  wizard: Creates<HTMLElement, WizardOptions>;
+  validation: ValidationPlugin;
+  barChart: Creates<HTMLCanvasElement, BarChartOptions>;
+  countUp: CountUpPlugin;
+  autosize: Creates<HTMLTextAreaElement, Record<string, never>>;
+  appear: AppearPlugin;
+  dataTable: DataTablePlugin;
+}
+
+export type WidgetKind = keyof WidgetPlugins;
+
+// ---- Data tables ----
+
+export type DataTablePart = 'search' | 'buttons' | 'processing' | 'table' | 'info' | 'pagination';
+
+export interface ExportButton {
+  kind: 'spreadsheet' | 'pdf' | 'csv' | 'copy';
+  /** File title of the exports; none for copy. */
+  title?: string;
+  className: 'btn btn-default';
+}
+
+/** Options left out keep the plug-in's defaults; `{}` is the plug-in's default table. */
+export interface DataTableOptions {
+  paging?: boolean;
+  searching?: boolean;
+  lengthChange?: boolean;
+  info?: boolean;
+  /** Rows of parts, top to bottom; the parts of a row share its width equally. */
+  layout?: readonly (readonly DataTablePart[])[];
+  buttons?: readonly ExportButton[];
+}
+
+export interface DataTableHandle extends WidgetHandle {
+  /** Runs `callback` once the table is built (at once when it is). */
+  whenReady(callback: () => void): void;
+  /** Searches one visible column for `text` (empty: no search there) and redraws. */
+  searchColumn(visibleIndex: number, text: string): void;
+  /** Shows only rows whose cell in the column equals `value` exactly; empty clears it. */
+  filterColumnExact(index: number, value: string): void;
+  /** The texts of a column's cells, all rows. */
+  columnValues(index: number): string[];
+  /**
+   * Puts one control into each header cell (or each footer cell, emptied first), kept there
+   * whenever the table is drawn again.
+   */
+  placeHeaderControls(controls: readonly HTMLElement[]): void;
+  placeFooterControls(controls: readonly HTMLElement[]): void;
+  /** How many columns are shown. */
+  readonly columnCount: number;
+}
+
+export interface DataTablePlugin {
+  create(table: HTMLTableElement, options: DataTableOptions): DataTableHandle;
+}

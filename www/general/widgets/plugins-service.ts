@@ -1,0 +1,80 @@
+/**
+ * `pluginsService`: turns the marked elements of the page into widgets. `init` runs every
+ * initialiser in its fixed order, each whether or not the ones before it found anything; the
+ * service also keeps wide tables scrollable after the window is resized.
+ */
+
+import type { WidgetEnvironment } from './environment';
+import {
+  bDatepicker,
+  datepicker,
+  datesPicker,
+  INITIALISERS,
+  type Initialiser,
+  inputSelect,
+  inputTags,
+  skinCheckboxes,
+  sortablePortlets,
+  timepicker,
+} from './initialisers';
+import { watchTableWidths } from './initialisers/tables';
+
+export interface PluginsService {
+  init(): void;
+  /** The select boxes alone. */
+  inputSelect(): void;
+  /** Panel dragging alone (after a maximised panel is restored). */
+  sortablePortlets(): void;
+  /** Ends the resize handling. */
+  dispose(): void;
+}
+
+/** Runs each step; a failing one is reported and never keeps the next from running. */
+function runEach(env: WidgetEnvironment, steps: readonly Initialiser[]): void {
+  for (const run of steps) {
+    try {
+      run(env);
+    } catch (error) {
+      reportError(error);
+    }
+  }
+}
+
+/** The service starts its resize handling when it is created. */
+export function createPluginsService(env: WidgetEnvironment): PluginsService {
+  const stopWatching = watchTableWidths(env, env.document.defaultView ?? window);
+  return {
+    init: () =>
+      runEach(
+        env,
+        INITIALISERS.map(([, run]) => run),
+      ),
+    inputSelect: () => runEach(env, [inputSelect]),
+    sortablePortlets: () => runEach(env, [sortablePortlets]),
+    dispose: stopWatching,
+  };
+}
+
+export interface PageWideFunctions {
+  skinCheckboxes(): void;
+  inputSelect(): void;
+  timepicker(): void;
+  datepicker(): void;
+  bDatepicker(): void;
+  datesPicker(): void;
+  inputTags(): void;
+}
+
+/** The page-wide functions a screen may call directly, with the same behaviour as inside `init`. */
+export function pageWideFunctions(env: WidgetEnvironment): PageWideFunctions {
+  const bound = (run: Initialiser) => (): void => runEach(env, [run]);
+  return {
+    skinCheckboxes: bound(skinCheckboxes),
+    inputSelect: bound(inputSelect),
+    timepicker: bound(timepicker),
+    datepicker: bound(datepicker),
+    bDatepicker: bound(bDatepicker),
+    datesPicker: bound(datesPicker),
+    inputTags: bound(inputTags),
+  };
+}

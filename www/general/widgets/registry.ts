@@ -1,0 +1,31 @@
+/**
+ * The widget plug-ins a page has brought, by kind. A page registers what it loads; the
+ * initialisers find a kind's plug-in here, and a kind nobody registered is simply absent.
+ */
+
+import type { WidgetKind, WidgetPlugins } from './kinds';
+
+export interface WidgetRegistry {
+  register<K extends WidgetKind>(kind: K, plugin: WidgetPlugins[K]): void;
+  unregister(kind: WidgetKind): void;
+  find<K extends WidgetKind>(kind: K): WidgetPlugins[K] | undefined;
+  has(kind: WidgetKind): boolean;
+}
+
+export function createWidgetRegistry(): WidgetRegistry {
+  const plugins = new Map<WidgetKind, WidgetPlugins[WidgetKind]>();
+  return {
+    register(kind, plugin) {
+      plugins.set(kind, plugin);
+    },
+    unregister(kind) {
+      plugins.delete(kind);
+    },
+    find<K extends WidgetKind>(kind: K) {
+      return plugins.get(kind) as WidgetPlugins[K] | undefined;
+    },
+    has(kind) {
+      return plugins.has(kind);
+    },
+  };
+}
