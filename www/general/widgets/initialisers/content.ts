@@ -79,10 +79,10 @@ export function rating(env: WidgetEnvironment): void {
   for (const element of env.document.querySelectorAll<HTMLElement>(CONTENT_SELECTOR.rating)) {
     const plugin = env.registry.find('rating');
     if (!plugin) continue;
-    let handle: ReturnType<typeof plugin.create> | undefined;
-    handle = plugin.create(
+    const box: { handle?: ReturnType<typeof plugin.create> } = {};
+    box.handle = plugin.create(
       element,
-      ratingOptions(element, env, () => handle?.setReadOnly(true)),
+      ratingOptions(element, env, () => box.handle?.setReadOnly(true)),
     );
   }
 }

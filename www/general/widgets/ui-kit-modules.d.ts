@@ -1,0 +1,9 @@
+// The UI kit's components come from their ES module sources, typed as the prebuilt ones.
+declare module 'bootstrap/js/src/modal.js' {
+  import Modal from 'bootstrap/js/dist/modal';
+  export default Modal;
+}
+declare module 'bootstrap/js/src/popover.js' {
+  import Popover from 'bootstrap/js/dist/popover';
+  export default Popover;
+}
