@@ -7,3 +7,8 @@ declare module 'bootstrap/js/src/popover.js' {
   import Popover from 'bootstrap/js/dist/popover';
   export default Popover;
 }
+
+declare module 'autosize' {
+  /** Makes the text areas grow and shrink with their content. */
+  export default function autosize<T extends Element | Iterable<Element>>(elements: T): T;
+}

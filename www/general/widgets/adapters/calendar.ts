@@ -1,0 +1,172 @@
+/**
+ * The five picker kinds, through Vanilla Calendar Pro: a calendar that opens from its field
+ * (or stands inline) and writes the chosen date, dates or time back into the field.
+ */
+
+import { toNumber } from '../attributes';
+import type {
+  BDatePickerOptions,
+  DatePickerOptions,
+  DatesPickerOptions,
+  DateTimePickerOptions,
+  InlineDateTimePickerOptions,
+  TimePickerOptions,
+  WidgetPlugins,
+} from '../kinds';
+import { lazy, whenLoaded } from './lazy';
+
+const loadCalendar = lazy(async () => {
+  const [module] = await Promise.all([
+    import('vanilla-calendar-pro'),
+    import('vanilla-calendar-pro/styles/index.css'),
+  ]);
+  return module;
+});
+
+type CalendarModule = Awaited<ReturnType<typeof loadCalendar>>;
+type Calendar = InstanceType<CalendarModule['Calendar']>;
+type CalendarOptions = NonNullable<ConstructorParameters<CalendarModule['Calendar']>[1]>;
+
+const made = new WeakMap<HTMLElement, Calendar>();
+
+const pad = (value: number): string => String(value).padStart(2, '0');
+
+/** "HH:mm" as the calendar keeps it, written in the picker's format. */
+export function formatTime(hours: number, minutes: number, format: TimePickerOptions['timeFormat']): string {
+  if (format === 'HH:mm') return `${pad(hours)}:${pad(minutes)}`;
+  const half = hours < 12 ? 'AM' : 'PM';
+  return `${pad(hours % 12 === 0 ? 12 : hours % 12)}:${pad(minutes)} ${half}`;
+}
+
+function writeField(element: HTMLElement, value: string): void {
+  if (element instanceof HTMLInputElement) {
+    element.value = value;
+    element.dispatchEvent(new Event('change', { bubbles: true }));
+  }
+}
+
+/** Marks the calendar's arrows with the icon classes and sets its direction once it is built. */
+function dressUp(calendar: Calendar, rtl: boolean, icons?: { prev: string; next: string }): void {
+  const main = calendar.context.mainElement;
+  if (rtl) main.setAttribute('dir', 'rtl');
+  if (icons) {
+    main.querySelector('[data-vc-arrow="prev"]')?.classList.add(`icon-${icons.prev}`);
+    main.querySelector('[data-vc-arrow="next"]')?.classList.add(`icon-${icons.next}`);
+  }
+}
+
+function mount(element: HTMLElement, build: (module: CalendarModule) => CalendarOptions): void {
+  whenLoaded(loadCalendar, (module) => {
+    made.get(element)?.destroy();
+    const options = build(module);
+    const inline = !(element instanceof HTMLInputElement);
+    const calendar = new module.Calendar(element, { inputMode: !inline, selectedTheme: 'light', ...options });
+    calendar.init();
+    made.set(element, calendar);
+  });
+}
+
+const selectedDay = (calendar: Calendar): string => calendar.context.selectedDates[0] ?? '';
+const selectedTime = (calendar: Calendar): [number, number] => {
+  const [hours, minutes] = (calendar.context.selectedTime || '00:00').split(':').map(Number);
+  return [hours ?? 0, minutes ?? 0];
+};
+
+export function createTimePicker(element: HTMLElement, options: TimePickerOptions): void {
+  mount(element, ({ time }) => ({
+    extensions: [time],
+    selectionTimeMode: options.timeFormat === 'HH:mm' ? 24 : 12,
+    layouts: { default: '<#ControlTime />' },
+    onInit: (self) => dressUp(self, options.isRTL),
+    onChangeTime: (self) => writeField(element, formatTime(...selectedTime(self), options.timeFormat)),
+  }));
+}
+
+export function createDatePicker(element: HTMLElement, options: DatePickerOptions): void {
+  mount(element, ({ months }) => ({
+    extensions: [months],
+    displayMonthsCount: options.numberOfMonths as 1,
+    onInit: (self) => dressUp(self, options.isRTL, { prev: options.prevIcon, next: options.nextIcon }),
+    onClickDate: (self) => {
+      writeField(element, selectedDay(self));
+      self.hide();
+    },
+  }));
+}
+
+const START_VIEWS = ['default', 'month', 'year'] as const;
+
+export function createBDatePicker(element: HTMLElement, options: BDatePickerOptions): void {
+  mount(element, ({ weeks }) => ({
+    extensions: [weeks],
+    type: START_VIEWS[toNumber(options.startView, 0)] ?? 'default',
+    locale: String(options.language),
+    enableWeekNumbers: Boolean(options.calendarWeeks),
+    disableWeekdays: String(options.daysOfWeekDisabled ?? '')
+      .split(',')
+      .map((day) => Number(day.trim()))
+      .filter((day): day is 0 | 1 | 2 | 3 | 4 | 5 | 6 => Number.isInteger(day) && day >= 0 && day <= 6),
+    enableDateToggle: Boolean(options.toggleActive),
+    selectionDatesMode: options.multidate ? 'multiple' : 'single',
+    positionToInput: (['left', 'center', 'right', 'auto'].includes(String(options.orientation))
+      ? String(options.orientation)
+      : 'auto') as 'auto',
+    selectedWeekends: [],
+    onInit: (self) => {
+      dressUp(self, options.rtl);
+      self.context.mainElement.classList.toggle('vc-no-today', !options.todayHighlight);
+    },
+    onClickDate: (self) => {
+      writeField(element, self.context.selectedDates.join(', '));
+      if (options.autoclose && !options.multidate) self.hide();
+    },
+  }));
+}
+
+export function createDatesPicker(element: HTMLElement, options: DatesPickerOptions): void {
+  const today = new Date();
+  const yearAhead = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate());
+  mount(element, () => ({
+    selectionDatesMode: 'multiple',
+    dateMin: new Date(today.getFullYear(), today.getMonth(), today.getDate() + options.minDate),
+    dateMax: yearAhead,
+    firstWeekday: options.firstDay,
+    displayDatesOutside: options.showOtherMonths,
+    onClickDate: (self) => writeField(element, self.context.selectedDates.join(', ')),
+  }));
+}
+
+export const dateTimePickerPlugin: WidgetPlugins['dateTimePicker'] = {
+  create(element, options: DateTimePickerOptions) {
+    mount(element, ({ time }) => ({
+      extensions: [time],
+      selectionTimeMode: 24,
+      onInit: (self) => dressUp(self, false, { prev: options.prevIcon, next: options.nextIcon }),
+      onClickDate: (self) =>
+        writeField(element, `${selectedDay(self)} ${formatTime(...selectedTime(self), 'HH:mm')}`.trim()),
+      onChangeTime: (self) =>
+        writeField(element, `${selectedDay(self)} ${formatTime(...selectedTime(self), 'HH:mm')}`.trim()),
+    }));
+  },
+  createInline(element, options: InlineDateTimePickerOptions) {
+    const write = (self: Calendar): void => {
+      if (!options.altField) return;
+      const day = selectedDay(self);
+      const clock = formatTime(...selectedTime(self), 'HH:mm');
+      // The alternate field holds the date as well as the time.
+      writeField(options.altField, options.altFieldTimeOnly ? clock : `${day} ${clock}`.trim());
+    };
+    mount(element, ({ time }) => ({
+      extensions: [time],
+      selectionTimeMode: 24,
+      onInit: (self) => dressUp(self, options.isRTL),
+      onClickDate: write,
+      onChangeTime: write,
+    }));
+  },
+};
+
+export const timePickerPlugin: WidgetPlugins['timePicker'] = { create: createTimePicker };
+export const datePickerPlugin: WidgetPlugins['datePicker'] = { create: createDatePicker };
+export const bDatePickerPlugin: WidgetPlugins['bDatePicker'] = { create: createBDatePicker };
+export const datesPickerPlugin: WidgetPlugins['datesPicker'] = { create: createDatesPicker };

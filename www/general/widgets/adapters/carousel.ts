@@ -1,0 +1,108 @@
+/** Carousels through Swiper; the slides are the element's `slide` children. */
+
+import { toNumber } from '../attributes';
+import type { CarouselOptions, WidgetPlugins } from '../kinds';
+import { lazy, whenLoaded } from './lazy';
+
+const loadSwiper = lazy(async () => {
+  const [core, modules] = await Promise.all([
+    import('swiper'),
+    import('swiper/modules'),
+    import('swiper/css'),
+    import('swiper/css/navigation'),
+    import('swiper/css/pagination'),
+    import('swiper/css/effect-fade'),
+  ]);
+  return { Swiper: core.default, modules };
+});
+
+type SwiperInstance = InstanceType<Awaited<ReturnType<typeof loadSwiper>>['Swiper']>;
+const made = new WeakMap<HTMLElement, SwiperInstance>();
+
+/** "false" read as text still means off to the carousel. */
+const isOn = (value: unknown): boolean => Boolean(value) && value !== 'false';
+
+function button(document: Document, className: string, label: string): HTMLButtonElement {
+  const created = document.createElement('button');
+  created.type = 'button';
+  created.className = className;
+  created.textContent = label;
+  return created;
+}
+
+export function createCarousel(host: HTMLElement, options: CarouselOptions): void {
+  whenLoaded(loadSwiper, ({ Swiper, modules }) => {
+    made.get(host)?.destroy(true, true);
+    const document = host.ownerDocument;
+    const slideClass = options.slide.replace(/^\./, '');
+    // The library wants the slides in a wrapper of their own.
+    let wrapper = host.querySelector<HTMLElement>(':scope > .carousel-wrapper');
+    if (!wrapper) {
+      wrapper = document.createElement('div');
+      wrapper.className = 'carousel-wrapper';
+      wrapper.append(...host.querySelectorAll(`:scope > .${slideClass}`));
+      host.prepend(wrapper);
+    }
+    host.classList.add('swiper');
+    host.querySelectorAll(':scope > .carousel-control').forEach((control) => control.remove());
+    const arrows = isOn(options.arrows);
+    const dots = isOn(options.dots);
+    const previous = button(document, 'carousel-control carousel-prev', options.prevArrow);
+    const next = button(document, 'carousel-control carousel-next', options.nextArrow);
+    const pagination = document.createElement('div');
+    pagination.className = 'carousel-control carousel-dots';
+    if (arrows) host.append(previous, next);
+    if (dots) host.append(pagination);
+    if (options.rtl) host.setAttribute('dir', 'rtl');
+    else host.removeAttribute('dir');
+    const fade = isOn(options.fade);
+    const swiper = new Swiper(host, {
+      modules: [
+        modules.Autoplay,
+        modules.Keyboard,
+        modules.A11y,
+        modules.Navigation,
+        modules.Pagination,
+        modules.EffectFade,
+      ],
+      wrapperClass: 'carousel-wrapper',
+      slideClass,
+      direction: options.vertical ? 'vertical' : 'horizontal',
+      keyboard: { enabled: options.accessibility },
+      a11y: {
+        enabled: options.accessibility,
+        prevSlideMessage: options.prevArrow,
+        nextSlideMessage: options.nextArrow,
+      },
+      autoHeight: options.adaptiveHeight,
+      navigation: arrows ? { prevEl: previous, nextEl: next } : false,
+      pagination: dots ? { el: pagination, clickable: true } : false,
+      autoplay: isOn(options.autoplay)
+        ? {
+            delay: toNumber(options.autoplaySpeed, 4000),
+            pauseOnMouseEnter: options.pauseOnHover,
+            disableOnInteraction: false,
+          }
+        : false,
+      centeredSlides: isOn(options.centerMode),
+      slidesOffsetBefore: isOn(options.centerMode) ? parseInt(options.centerPadding, 10) : 0,
+      slidesOffsetAfter: isOn(options.centerMode) ? parseInt(options.centerPadding, 10) : 0,
+      simulateTouch: options.draggable,
+      allowTouchMove: options.swipe && options.touchMove,
+      effect: fade ? 'fade' : 'slide',
+      ...(fade ? { fadeEffect: { crossFade: true } } : {}),
+      loop: options.infinite,
+      slideToClickedSlide: options.focusOnSelect,
+      slidesPerView: options.variableWidth ? 'auto' : toNumber(options.slidesToShow, 1),
+      slidesPerGroup: toNumber(options.slidesToScroll, 1),
+      speed: options.speed,
+      // A swipe must cover a fifth of the width.
+      longSwipesRatio: 1 / options.touchThreshold,
+      cssMode: false,
+      preventInteractionOnTransition: options.waitForAnimate,
+    });
+    made.set(host, swiper);
+  });
+}
+
+export const carouselPlugin: WidgetPlugins['carousel'] = { create: createCarousel };

@@ -1,0 +1,65 @@
+/** Colour pickers, through Pickr: a swatch button beside the field, which keeps the chosen colour. */
+
+import type { ColorPickerOptions, WidgetPlugins } from '../kinds';
+import { lazy, whenLoaded } from './lazy';
+
+const loadPickr = lazy(async () => {
+  const [module] = await Promise.all([
+    import('@simonwep/pickr'),
+    import('@simonwep/pickr/dist/themes/nano.min.css'),
+  ]);
+  return module.default;
+});
+
+type PickrInstance = ReturnType<Awaited<ReturnType<typeof loadPickr>>['create']>;
+const made = new WeakMap<HTMLElement, { pickr: PickrInstance; button: HTMLElement }>();
+
+function swatches(palette: unknown): string[] {
+  const rows = Array.isArray(palette) ? (palette as unknown[]) : [];
+  return rows.flat().filter((entry): entry is string => typeof entry === 'string' && entry !== '');
+}
+
+export function createColorPicker(field: HTMLElement, options: ColorPickerOptions): void {
+  whenLoaded(loadPickr, (Pickr) => {
+    const previous = made.get(field);
+    previous?.pickr.destroyAndRemove();
+    const button = field.ownerDocument.createElement('span');
+    button.className = 'color-picker-button';
+    field.after(button);
+    const paletteOnly = Boolean(options.showPaletteOnly);
+    const colour = String(options.color);
+    const pickr = Pickr.create({
+      el: button,
+      theme: 'nano',
+      default: colour,
+      swatches: options.showPalette || paletteOnly ? swatches(options.palette) : null,
+      lockOpacity: !options.showAlpha,
+      components: {
+        preview: true,
+        opacity: Boolean(options.showAlpha) && !paletteOnly,
+        hue: !paletteOnly,
+        palette: !paletteOnly,
+        interaction: { input: Boolean(options.showInput), save: true, hex: Boolean(options.showInput) },
+      },
+    });
+    const write = (value: string): void => {
+      if (field instanceof HTMLInputElement) {
+        field.value = value;
+        field.dispatchEvent(new Event('change', { bubbles: true }));
+      } else {
+        field.textContent = value;
+      }
+    };
+    if (field instanceof HTMLInputElement && !field.value) field.value = colour;
+    pickr.on('save', (color: { toHEXA(): { toString(): string } } | null) => {
+      if (color) write(color.toHEXA().toString());
+      pickr.hide();
+    });
+    pickr.on('swatchselect', (color: { toHEXA(): { toString(): string } }) =>
+      write(color.toHEXA().toString()),
+    );
+    made.set(field, { pickr, button });
+  });
+}
+
+export const colorPickerPlugin: WidgetPlugins['colorPicker'] = { create: createColorPicker };

@@ -1,0 +1,255 @@
+/**
+ * Data tables through simple-datatables: paging, search, the tools layout with real export
+ * buttons, and the column filters of the markup kept in the header or footer cells whenever the
+ * table is drawn again. Column searches are case-insensitive containment; the exact filter
+ * compares the cell's text literally.
+ */
+
+import type { DataTableHandle, DataTableOptions, DataTablePart, ExportButton, WidgetPlugins } from '../kinds';
+import { lazy } from './lazy';
+import { copyTable, exportCsv, exportPdf, exportSpreadsheet, type TableContent } from './table-export';
+
+const loadDataTables = lazy(async () => {
+  const [module] = await Promise.all([
+    import('simple-datatables'),
+    import('simple-datatables/dist/style.css'),
+  ]);
+  return module.DataTable;
+});
+
+type DataTableClass = Awaited<ReturnType<typeof loadDataTables>>;
+type DataTable = InstanceType<DataTableClass>;
+type VirtualNode = {
+  nodeName: string;
+  attributes?: Record<string, string>;
+  childNodes?: VirtualNode[];
+  data?: string;
+};
+
+const made = new WeakMap<HTMLTableElement, DataTableHandle>();
+const COLUMN_FILTERS = 'column-filters';
+const RENDER_EVENTS = [
+  'datatable.init',
+  'datatable.refresh',
+  'datatable.update',
+  'datatable.sort',
+  'datatable.page',
+  'datatable.perpage',
+  'datatable.search',
+  'datatable.multisearch',
+] as const;
+
+const BUTTON_LABEL: Record<ExportButton['kind'], string> = {
+  spreadsheet: 'Excel',
+  pdf: 'PDF',
+  csv: 'CSV',
+  copy: 'Copy',
+};
+
+/** A cell's text as shown. */
+function cellText(cell: { data: unknown; text?: string } | undefined): string {
+  if (!cell) return '';
+  if (typeof cell.text === 'string') return cell.text;
+  const walk = (value: unknown): string => {
+    if (value === null || value === undefined) return '';
+    if (Array.isArray(value)) return value.map(walk).join('');
+    if (typeof value === 'object') {
+      const node = value as VirtualNode;
+      return node.nodeName === '#text' ? (node.data ?? '') : walk(node.childNodes ?? []);
+    }
+    return String(value);
+  };
+  return walk(cell.data);
+}
+
+/** An element as the library's virtual node, so a redraw finds it unchanged and keeps it. */
+function virtualNode(node: Node): VirtualNode {
+  if (node.nodeType === Node.TEXT_NODE) return { nodeName: '#text', data: node.textContent ?? '' };
+  const element = node as Element;
+  const attributes: Record<string, string> = {};
+  for (const attribute of element.attributes) attributes[attribute.name] = attribute.value;
+  return { nodeName: element.nodeName, attributes, childNodes: [...element.childNodes].map(virtualNode) };
+}
+
+const PART_CLASS: Record<DataTablePart, string> = {
+  search: 'datatable-search-cell',
+  buttons: 'datatable-buttons',
+  processing: 'datatable-processing',
+  table: 'datatable-container',
+  info: 'datatable-info',
+  pagination: 'datatable-pagination',
+};
+
+/** The layout's rows; the parts of a row share its width. Markup of our own constants only. */
+function layoutTemplate(rows: readonly (readonly DataTablePart[])[]) {
+  return (config: {
+    classes: Record<string, string>;
+    labels: Record<string, string>;
+    searchable: boolean;
+  }): string =>
+    rows
+      .map((row) => {
+        const width = Math.floor(12 / row.length);
+        const cells = row.map((part) => {
+          if (part === 'table') return `<div class='${config.classes.container ?? ''}'></div>`;
+          if (part === 'pagination') return `<nav class='${config.classes.pagination ?? ''}'></nav>`;
+          if (part === 'info') return `<div class='${config.classes.info ?? ''}'></div>`;
+          if (part === 'search') {
+            return config.searchable
+              ? `<div class='${config.classes.search ?? ''}'><input class='${config.classes.input ?? ''} form-control' placeholder='${config.labels.placeholder ?? ''}' type='search' name='search'></div>`
+              : '';
+          }
+          return `<div class='${PART_CLASS[part]}'${part === 'processing' ? ' hidden' : ''}></div>`;
+        });
+        if (row.length === 1 && row[0] === 'table') return cells.join('');
+        return `<div class='row datatable-layout-row'>${cells.map((cell) => `<div class='col-sm-${width}'>${cell}</div>`).join('')}</div>`;
+      })
+      .join('');
+}
+
+function createDataTable(table: HTMLTableElement, options: DataTableOptions): DataTableHandle {
+  made.get(table)?.destroy();
+  const contains = new Map<number, string>();
+  const exact = new Map<number, string>();
+  const slots = { header: [] as HTMLElement[], footer: [] as HTMLElement[] };
+  const readyCallbacks: (() => void)[] = [];
+  const columnCount = table.tHead?.rows[0]?.cells.length ?? table.rows[0]?.cells.length ?? 0;
+  let instance: DataTable | undefined;
+  let destroyed = false;
+
+  const visibleToActual = (visibleIndex: number): number => {
+    if (!instance) return visibleIndex;
+    const visible = instance.columns.settings
+      .map((setting, index) => (setting.hidden ? -1 : index))
+      .filter((index) => index >= 0);
+    return visible[visibleIndex] ?? visibleIndex;
+  };
+  const runSearch = (): void => {
+    if (!instance) return;
+    const queries = [
+      ...[...contains].map(([column, term]) => ({ terms: [term], columns: [column] })),
+      ...[...exact].map(([column, term]) => ({ terms: [term], columns: [column] })),
+    ];
+    instance.multiSearch(queries, COLUMN_FILTERS);
+  };
+  /** After a redraw, our own controls take the places of the copies the library drew. */
+  const restoreControls = (): void => {
+    for (const [where, controls] of Object.entries(slots)) {
+      controls.forEach((control, index) => {
+        const slot = table.querySelector(
+          `${where === 'header' ? 'thead' : 'tfoot'} [data-filter-slot="${index}"]`,
+        );
+        if (slot && slot !== control) slot.replaceWith(control);
+      });
+    }
+  };
+  const content = (): TableContent => ({
+    headings: instance ? instance.data.headings.map((heading) => cellText(heading)) : [],
+    rows: instance ? instance.data.data.map((row) => row.cells.map((cell) => cellText(cell))) : [],
+  });
+
+  const ready = loadDataTables().then((DataTableClass) => {
+    if (destroyed) return;
+    const layout = options.layout;
+    instance = new DataTableClass(table, {
+      ...(options.paging === undefined ? {} : { paging: options.paging }),
+      ...(options.searching === false ? { searchable: false } : {}),
+      ...(options.lengthChange === false ? { perPageSelect: false as const } : {}),
+      ...(layout ? { template: layoutTemplate(layout) as never } : {}),
+      ignorePunctuation: false,
+      sensitivity: 'variant',
+      searchMethod: (terms, cell, _row, column, source) => {
+        const text = cellText(cell);
+        if (source === COLUMN_FILTERS && exact.has(column)) return terms.some((term) => text === term);
+        const lower = text.toLowerCase();
+        return terms.some((term) => lower.includes(term.toLowerCase()));
+      },
+      tableRender: (_data, tree, type) => {
+        if (type === 'print') return tree;
+        const sections = (tree.childNodes ?? []) as VirtualNode[];
+        for (const [where, controls] of Object.entries(slots)) {
+          if (controls.length === 0) continue;
+          const section = sections.find((node) => node.nodeName === (where === 'header' ? 'THEAD' : 'TFOOT'));
+          const cells = section?.childNodes?.[0]?.childNodes ?? [];
+          cells.forEach((cell, index) => {
+            const control = controls[index];
+            if (!control) return;
+            control.setAttribute('data-filter-slot', String(index));
+            const node = virtualNode(control);
+            cell.childNodes = where === 'header' ? [...(cell.childNodes ?? []), node] : [node];
+          });
+        }
+        return tree;
+      },
+    });
+    for (const event of RENDER_EVENTS) instance.on(event, restoreControls);
+    if (options.buttons && options.buttons.length > 0) {
+      const holder = instance.wrapperDOM.querySelector(`.${PART_CLASS.buttons}`);
+      for (const spec of options.buttons) {
+        const button = document.createElement('button');
+        button.type = 'button';
+        button.className = `${spec.className} datatable-export-${spec.kind}`;
+        button.textContent = BUTTON_LABEL[spec.kind];
+        button.addEventListener('click', () => {
+          const title = spec.title ?? 'table';
+          const run: Record<ExportButton['kind'], () => Promise<void> | void> = {
+            spreadsheet: () => exportSpreadsheet(content(), title),
+            pdf: () => exportPdf(content(), title),
+            csv: () => exportCsv(content(), title),
+            copy: () => copyTable(content()),
+          };
+          Promise.resolve(run[spec.kind]()).catch(reportError);
+        });
+        holder?.append(button);
+      }
+    }
+    restoreControls();
+    for (const callback of readyCallbacks.splice(0)) callback();
+  });
+  ready.catch(reportError);
+
+  const redraw = (): void => {
+    if (!instance) return;
+    instance.update();
+    restoreControls();
+  };
+  const handle: DataTableHandle = {
+    columnCount,
+    whenReady(callback) {
+      if (instance) callback();
+      else readyCallbacks.push(callback);
+    },
+    searchColumn(visibleIndex, text) {
+      const column = visibleToActual(visibleIndex);
+      if (text) contains.set(column, text);
+      else contains.delete(column);
+      void ready.then(runSearch);
+    },
+    filterColumnExact(index, value) {
+      if (value) exact.set(index, value);
+      else exact.delete(index);
+      void ready.then(runSearch);
+    },
+    columnValues(index) {
+      return instance ? instance.data.data.map((row) => cellText(row.cells[index])) : [];
+    },
+    placeHeaderControls(controls) {
+      slots.header = [...controls];
+      void ready.then(redraw);
+    },
+    placeFooterControls(controls) {
+      slots.footer = [...controls];
+      void ready.then(redraw);
+    },
+    destroy() {
+      destroyed = true;
+      instance?.destroy();
+      made.delete(table);
+    },
+  };
+  made.set(table, handle);
+  return handle;
+}
+
+export const dataTablePlugin: WidgetPlugins['dataTable'] = { create: createDataTable };
+export { createDataTable };

@@ -1,0 +1,54 @@
+/** Image pop-ups through GLightbox: all marked links form one gallery; closing fades out. */
+
+import type { WidgetPlugins } from '../kinds';
+import { lazy } from './lazy';
+
+// The library's declared types leave out its element list's entries.
+
+const loadLightbox = lazy(async () => {
+  const [module] = await Promise.all([import('glightbox'), import('glightbox/dist/css/glightbox.css')]);
+  return module.default;
+});
+
+let current: { destroy(): void } | undefined;
+
+export const imagePopupPlugin: WidgetPlugins['imagePopup'] = {
+  create(options) {
+    current?.destroy();
+    const controller = new AbortController();
+    let lightbox: ReturnType<Awaited<ReturnType<typeof loadLightbox>>> | undefined;
+    const slides = options.items.map((item) => ({
+      href: item.getAttribute('href') ?? item.getAttribute('data-src') ?? '',
+      type: 'image',
+      title: item.getAttribute('title') ?? '',
+    }));
+    options.items.forEach((item, index) => {
+      item.addEventListener(
+        'click',
+        (event) => {
+          event.preventDefault();
+          loadLightbox()
+            .then((GLightbox) => {
+              lightbox ??= GLightbox({
+                elements: slides as never,
+                loop: options.gallery,
+                closeEffect: options.closeEffect,
+                openEffect: 'fade',
+              });
+              lightbox.openAt(index);
+            })
+            .catch(reportError);
+        },
+        { signal: controller.signal },
+      );
+    });
+    const handle = {
+      destroy() {
+        controller.abort();
+        lightbox?.destroy();
+      },
+    };
+    current = handle;
+    return handle;
+  },
+};

@@ -1,0 +1,143 @@
+/**
+ * The two rich-text editors through Quill. The fixed toolbar of `rich-editor` is the snow theme;
+ * air mode is the bubble theme (a floating toolbar on the selection). A source view shows the
+ * document as markup, and what is typed there comes back through the editor's own reading of
+ * markup, so nothing but what the editor knows enters the document.
+ */
+
+import type {
+  FullEditorOptions,
+  RichEditorOptions,
+  ToolbarButton,
+  ToolbarGroup,
+  WidgetPlugins,
+} from '../kinds';
+import { lazy, whenLoaded } from './lazy';
+
+const loadQuill = lazy(async () => {
+  const [module] = await Promise.all([
+    import('quill'),
+    import('quill/dist/quill.snow.css'),
+    import('quill/dist/quill.bubble.css'),
+  ]);
+  return module.default;
+});
+
+type Quill = InstanceType<Awaited<ReturnType<typeof loadQuill>>>;
+type ToolbarItem = string | Record<string, unknown>;
+
+const BUTTONS: Record<ToolbarButton, readonly ToolbarItem[]> = {
+  style: [{ header: [1, 2, 3, false] }],
+  color: [{ color: [] }, { background: [] }],
+  bold: ['bold'],
+  italic: ['italic'],
+  underline: ['underline'],
+  clear: ['clean'],
+  fontsize: [{ size: ['small', false, 'large', 'huge'] }],
+  ul: [{ list: 'bullet' }],
+  ol: [{ list: 'ordered' }],
+  paragraph: [{ align: [] }],
+  height: [{ lineheight: ['1', '1.5', '2', '3'] }],
+  table: ['table'],
+  link: ['link'],
+  picture: ['image'],
+  codeview: ['codeview'],
+};
+
+/** Each group of buttons becomes one group of the toolbar, in the same order. */
+export function toolbarOf(groups: readonly ToolbarGroup[]): ToolbarItem[][] {
+  return groups.map(([, buttons]) => buttons.flatMap((button) => BUTTONS[button]));
+}
+
+let registered = false;
+
+/** Line height as a style of the paragraph, beside the formats Quill brings. */
+function registerFormats(QuillClass: Awaited<ReturnType<typeof loadQuill>>): void {
+  if (registered) return;
+  registered = true;
+  const Parchment = QuillClass.import('parchment') as {
+    StyleAttributor: new (
+      name: string,
+      key: string,
+      options: { scope: number; whitelist: string[] },
+    ) => unknown;
+    Scope: { BLOCK: number };
+  };
+  const lineHeight = new Parchment.StyleAttributor('lineheight', 'line-height', {
+    scope: Parchment.Scope.BLOCK,
+    whitelist: ['1', '1.5', '2', '3'],
+  });
+  QuillClass.register('formats/lineheight', lineHeight, true);
+}
+
+function sourceView(quill: Quill, host: HTMLElement): () => void {
+  let source: HTMLTextAreaElement | undefined;
+  return () => {
+    if (source) {
+      quill.setContents(quill.clipboard.convert({ html: source.value }), 'user');
+      source.remove();
+      source = undefined;
+      quill.root.hidden = false;
+      return;
+    }
+    source = host.ownerDocument.createElement('textarea');
+    source.className = 'rich-editor-source form-control';
+    source.value = quill.getSemanticHTML();
+    source.setAttribute('aria-label', 'Source');
+    quill.root.hidden = true;
+    quill.root.after(source);
+  };
+}
+
+function mount(
+  host: HTMLElement,
+  make: (Quill: Awaited<ReturnType<typeof loadQuill>>) => Quill,
+  height?: number,
+): void {
+  whenLoaded(loadQuill, (QuillClass) => {
+    if (host.classList.contains('ql-container')) return;
+    registerFormats(QuillClass);
+    const quill = make(QuillClass);
+    if (height) quill.root.style.minHeight = `${height}px`;
+    const table = quill.getModule('table') as
+      { insertTable?(rows: number, columns: number): void } | undefined;
+    const toolbar = quill.getModule('toolbar') as
+      { addHandler?(name: string, run: () => void): void } | undefined;
+    toolbar?.addHandler?.('table', () => table?.insertTable?.(3, 3));
+    toolbar?.addHandler?.('codeview', sourceView(quill, host));
+  });
+}
+
+export const richEditorPlugin: WidgetPlugins['richEditor'] = {
+  create(host, options: RichEditorOptions) {
+    const air = Boolean(options.airMode);
+    mount(
+      host,
+      (QuillClass) =>
+        new QuillClass(host, {
+          theme: air ? 'bubble' : 'snow',
+          modules: { table: true, toolbar: toolbarOf(air ? options.airToolbar : options.toolbar) },
+        }),
+      options.height,
+    );
+  },
+};
+
+export const FULL_TOOLBAR: readonly ToolbarGroup[] = [
+  ['style', ['style']],
+  ['font', ['bold', 'italic', 'underline', 'clear']],
+  ['fontsize', ['fontsize']],
+  ['color', ['color']],
+  ['para', ['ul', 'ol', 'paragraph']],
+  ['insert', ['link', 'picture']],
+];
+
+export const fullEditorPlugin: WidgetPlugins['fullEditor'] = {
+  // Quill never starts by itself on editable elements, so there is nothing to switch off.
+  create(host, _options: FullEditorOptions) {
+    mount(
+      host,
+      (QuillClass) => new QuillClass(host, { theme: 'snow', modules: { toolbar: toolbarOf(FULL_TOOLBAR) } }),
+    );
+  },
+};

@@ -1,0 +1,64 @@
+/** Sliders and range sliders, through noUiSlider. */
+
+import { toNumber } from '../attributes';
+import type { RangeSliderOptions, WidgetPlugins } from '../kinds';
+import { lazy, whenLoaded } from './lazy';
+
+const loadSlider = lazy(async () => {
+  const [module] = await Promise.all([import('nouislider'), import('nouislider/dist/nouislider.css')]);
+  return module;
+});
+
+type SliderTarget = import('nouislider').target;
+
+/** A plain slider from 0 to 100, its value written to the element's `data-value`. */
+export function createSlider(element: SliderTarget): void {
+  whenLoaded(loadSlider, (noUiSlider) => {
+    element.noUiSlider?.destroy();
+    const start = toNumber(element.getAttribute('data-value'), 50);
+    const slider = noUiSlider.create(element, { start, range: { min: 0, max: 100 }, connect: 'lower' });
+    slider.on('update', (values) => element.setAttribute('data-value', String(values[0])));
+  });
+}
+
+export function createRangeSlider(element: SliderTarget, options: RangeSliderOptions): void {
+  whenLoaded(loadSlider, (noUiSlider) => {
+    element.noUiSlider?.destroy();
+    const min = toNumber(options.min, 0);
+    const max = toNumber(options.max, 5000);
+    const double = options.type !== 'single';
+    const upper = toNumber(options.to, max);
+    const step = toNumber(options.step, 0);
+    const from = toNumber(element.getAttribute('data-from'), double ? min + (upper - min) / 4 : upper);
+    const prefix = options.prefix ? String(options.prefix) : '';
+    const postfix = options.postfix ? String(options.postfix) : '';
+    const maxPostfix = options.maxPostfix ? String(options.maxPostfix) : '';
+    const label = (value: number): string =>
+      `${prefix}${Math.round(value)}${postfix}${value >= max ? maxPostfix : ''}`;
+    const format = { to: label, from: (text: string) => Number(text.replace(/[^\d.-]/g, '')) };
+    const slider = noUiSlider.create(element, {
+      start: double ? [from, upper] : [from],
+      connect: double ? true : 'lower',
+      range: { min, max },
+      ...(step > 0 ? { step } : {}),
+      ...(options.hideFromTo ? {} : { tooltips: double ? [format, format] : [format] }),
+      ...(options.grid ? { pips: { mode: noUiSlider.PipsMode.Count, values: 5, density: 4, format } } : {}),
+    });
+    if (!options.hideMinMax) {
+      const ends = element.ownerDocument.createElement('div');
+      ends.className = 'range-slider-ends';
+      const low = element.ownerDocument.createElement('span');
+      low.textContent = label(min);
+      const high = element.ownerDocument.createElement('span');
+      high.textContent = label(max);
+      ends.append(low, high);
+      if (element.nextElementSibling?.classList.contains('range-slider-ends'))
+        element.nextElementSibling.remove();
+      element.after(ends);
+    }
+    slider.on('update', (values) => element.setAttribute('data-values', values.join(';')));
+  });
+}
+
+export const sliderPlugin: WidgetPlugins['slider'] = { create: createSlider };
+export const rangeSliderPlugin: WidgetPlugins['rangeSlider'] = { create: createRangeSlider };

@@ -1,0 +1,70 @@
+/** Select boxes and tag inputs, through Tom Select. */
+
+import type { SelectBoxOptions, TagInputOptions, WidgetPlugins } from '../kinds';
+import { toNumber } from '../attributes';
+import { lazy, whenLoaded } from './lazy';
+
+const loadTomSelect = lazy(async () => {
+  const [module] = await Promise.all([
+    import('tom-select'),
+    import('tom-select/dist/css/tom-select.bootstrap5.css'),
+  ]);
+  return module.default;
+});
+
+type TomSelectInstance = InstanceType<Awaited<ReturnType<typeof loadTomSelect>>>;
+const made = new WeakMap<HTMLElement, TomSelectInstance>();
+
+/** A widget made again on the same element replaces the first. */
+function replace(element: HTMLElement, next: () => TomSelectInstance): void {
+  made.get(element)?.destroy();
+  made.set(element, next());
+}
+
+const text = (value: unknown): string => (value ? String(value) : '');
+
+export function createSelectBox(select: HTMLSelectElement, options: SelectBoxOptions): void {
+  whenLoaded(loadTomSelect, (TomSelect) => {
+    const searchable = select.options.length >= options.minimumResultsForSearch;
+    const plugins: string[] = [];
+    if (options.allowClear) plugins.push('clear_button');
+    if (searchable) plugins.push('dropdown_input');
+    replace(select, () => {
+      const widget = new TomSelect(select, {
+        placeholder: text(options.placeholder),
+        allowEmptyOption: true,
+        plugins,
+        maxOptions: null,
+        ...(searchable ? {} : { controlInput: null }),
+        shouldLoad: (query: string) => query.length >= toNumber(options.minimumInputLength, -1),
+      });
+      if (options.dropdownCssClass)
+        widget.dropdown.classList.add(...text(options.dropdownCssClass).split(/\s+/).filter(Boolean));
+      if (options.containerCssClass)
+        widget.wrapper.classList.add(...text(options.containerCssClass).split(/\s+/).filter(Boolean));
+      return widget;
+    });
+  });
+}
+
+export function createTagInput(element: HTMLElement, options: TagInputOptions): void {
+  if (!(element instanceof HTMLInputElement || element instanceof HTMLSelectElement)) return;
+  whenLoaded(loadTomSelect, (TomSelect) => {
+    replace(element, () => {
+      const widget = new TomSelect(element, {
+        create: true,
+        persist: false,
+        createOnBlur: true,
+        plugins: ['remove_button'],
+        render: {
+          item: (data: { text: string }, escape: (value: string) => string) =>
+            `<div class="${options.tagClass}">${escape(data.text)}</div>`,
+        },
+      });
+      return widget;
+    });
+  });
+}
+
+export const selectBoxPlugin: WidgetPlugins['selectBox'] = { create: createSelectBox };
+export const tagInputPlugin: WidgetPlugins['tagInput'] = { create: createTagInput };

@@ -1,0 +1,107 @@
+/**
+ * Numeric stepper: a number field between a down and an up button. Holding a button repeats the
+ * step, and after `boostAt` steps the step doubles each time up to `maxBoostedStep`.
+ */
+
+import { toNumber } from '../attributes';
+import type { NumericStepperOptions, WidgetPlugins } from '../kinds';
+import { clamp, element } from './dom';
+
+const REPEAT = { firstMs: 400, everyMs: 80 } as const;
+const MARK = 'data-stepper';
+
+export function createNumericStepper(input: HTMLInputElement, options: NumericStepperOptions): () => void {
+  if (input.hasAttribute(MARK)) return () => undefined;
+  input.setAttribute(MARK, '');
+  const document = input.ownerDocument;
+  const min = toNumber(options.min, 0);
+  const max = toNumber(options.max, 100);
+  const step = toNumber(options.step, 1) || 1;
+  const decimals = Math.max(0, Math.floor(toNumber(options.decimals, 0)));
+  const boostAt = toNumber(options.boostAt, 5);
+  const maxBoosted = toNumber(options.maxBoostedStep, 10);
+
+  const group = element(document, 'div', 'input-group numeric-stepper-group');
+  if (options.vertical) group.classList.add('numeric-stepper-vertical');
+  const down = element(document, 'button', `${options.buttonDownClass} numeric-stepper-down`, '−');
+  const up = element(document, 'button', `${options.buttonUpClass} numeric-stepper-up`, '+');
+  down.type = up.type = 'button';
+  down.setAttribute('aria-label', 'Decrease');
+  up.setAttribute('aria-label', 'Increase');
+  input.before(group);
+  if (options.vertical) {
+    const buttons = element(document, 'span', 'numeric-stepper-buttons');
+    buttons.append(up, down);
+    group.append(input, buttons);
+  } else {
+    group.append(down, input, up);
+  }
+  input.setAttribute('inputmode', 'decimal');
+  input.setAttribute('aria-valuemin', String(min));
+  input.setAttribute('aria-valuemax', String(max));
+
+  const current = (): number => clamp(toNumber(input.value, min), min, max);
+  const write = (value: number): void => {
+    const next = clamp(value, min, max).toFixed(decimals);
+    if (input.value !== next) {
+      input.value = next;
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    }
+  };
+  if (input.value !== '') write(current());
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let count = 0;
+  const stepOnce = (direction: 1 | -1): void => {
+    count += 1;
+    let size = step;
+    if (count > boostAt) size = Math.max(step, Math.min(step * 2 ** (count - boostAt), maxBoosted));
+    write(current() + direction * size);
+  };
+  const stop = (): void => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    count = 0;
+  };
+  const hold = (direction: 1 | -1) => (event: PointerEvent) => {
+    if (event.button !== 0) return;
+    event.preventDefault();
+    stop();
+    stepOnce(direction);
+    const repeat = (): void => {
+      stepOnce(direction);
+      timer = setTimeout(repeat, REPEAT.everyMs);
+    };
+    timer = setTimeout(repeat, REPEAT.firstMs);
+  };
+  const controller = new AbortController();
+  const { signal } = controller;
+  down.addEventListener('pointerdown', hold(-1), { signal });
+  up.addEventListener('pointerdown', hold(1), { signal });
+  for (const button of [down, up]) {
+    button.addEventListener('pointerup', stop, { signal });
+    button.addEventListener('pointerleave', stop, { signal });
+  }
+  input.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'ArrowUp' || event.key === 'ArrowDown') {
+        event.preventDefault();
+        write(current() + (event.key === 'ArrowUp' ? step : -step));
+      }
+    },
+    { signal },
+  );
+  input.addEventListener('blur', () => write(current()), { signal });
+  return () => {
+    stop();
+    controller.abort();
+  };
+}
+
+export const numericStepperPlugin: WidgetPlugins['numericStepper'] = {
+  create(input, options) {
+    const destroy = createNumericStepper(input, options);
+    return { destroy };
+  },
+};

@@ -1,0 +1,73 @@
+/**
+ * What each page brings. The phone app's page brings only the UI kit's tooltips and popovers;
+ * the administration page brings every kind. Registering is cheap: each adapter fetches its
+ * library only when a widget of its kind is made, that is, when the page holds its marker.
+ */
+
+import { autosizePlugin } from './adapters/autosize';
+import { barChartPlugin } from './adapters/bar-chart';
+import {
+  bDatePickerPlugin,
+  datePickerPlugin,
+  datesPickerPlugin,
+  dateTimePickerPlugin,
+  timePickerPlugin,
+} from './adapters/calendar';
+import { carouselPlugin } from './adapters/carousel';
+import { colorPickerPlugin } from './adapters/color-picker';
+import { countUpPlugin } from './adapters/count-up';
+import { dataTablePlugin } from './adapters/data-table';
+import { imagePopupPlugin } from './adapters/image-popup';
+import { fullEditorPlugin, richEditorPlugin } from './adapters/rich-editor';
+import { rangeSliderPlugin, sliderPlugin } from './adapters/sliders';
+import { nestablePlugin, sortablePlugin } from './adapters/sortable';
+import { selectBoxPlugin, tagInputPlugin } from './adapters/tom-select';
+import { popoverPlugin, tooltipPlugin } from './adapters/ui-kit';
+import { appearPlugin } from './own/appear';
+import { checkboxSkinPlugin } from './own/checkbox-skin';
+import { liveTilePlugin } from './own/live-tile';
+import { loadingButtonPlugin } from './own/loading-button';
+import { numericStepperPlugin } from './own/numeric-stepper';
+import { ratingPlugin } from './own/rating';
+import { switchPlugin } from './own/switch';
+import { validationPlugin } from './own/validation';
+import { wizardPlugin } from './own/wizard';
+import type { WidgetRegistry } from './registry';
+
+export function registerUiKit(registry: WidgetRegistry): void {
+  registry.register('tooltip', tooltipPlugin);
+  registry.register('popover', popoverPlugin);
+}
+
+export function registerAdminWidgets(registry: WidgetRegistry): void {
+  registerUiKit(registry);
+  registry.register('sortable', sortablePlugin);
+  registry.register('nestable', nestablePlugin);
+  registry.register('colorPicker', colorPickerPlugin);
+  registry.register('numericStepper', numericStepperPlugin);
+  registry.register('switch', switchPlugin);
+  registry.register('slider', sliderPlugin);
+  registry.register('rangeSlider', rangeSliderPlugin);
+  registry.register('loadingButton', loadingButtonPlugin);
+  registry.register('selectBox', selectBoxPlugin);
+  registry.register('tagInput', tagInputPlugin);
+  registry.register('checkboxSkin', checkboxSkinPlugin);
+  registry.register('timePicker', timePickerPlugin);
+  registry.register('datePicker', datePickerPlugin);
+  registry.register('bDatePicker', bDatePickerPlugin);
+  registry.register('datesPicker', datesPickerPlugin);
+  registry.register('dateTimePicker', dateTimePickerPlugin);
+  registry.register('rating', ratingPlugin);
+  registry.register('imagePopup', imagePopupPlugin);
+  registry.register('richEditor', richEditorPlugin);
+  registry.register('fullEditor', fullEditorPlugin);
+  registry.register('carousel', carouselPlugin);
+  registry.register('liveTile', liveTilePlugin);
+  registry.register('wizard', wizardPlugin);
+  registry.register('validation', validationPlugin);
+  registry.register('barChart', barChartPlugin);
+  registry.register('countUp', countUpPlugin);
+  registry.register('autosize', autosizePlugin);
+  registry.register('appear', appearPlugin);
+  registry.register('dataTable', dataTablePlugin);
+}
