@@ -1,0 +1,47 @@
+/**
+ * The native shell's configuration, read by the Capacitor command line (`npm run cap -- sync`).
+ * Its settings come from the environment or the `.env` beside package.json, as the app's others
+ * do: the app id is the package-name setting `QUIPPORA_PACKAGE_NAME`, and the ad network's app id
+ * for Android `QUIPPORA_ADMOB_ANDROID_APP_ID` (the Android project reads both from the synced
+ * copy of this configuration).
+ */
+
+import type { CapacitorConfig } from '@capacitor/cli';
+import { existsSync } from 'node:fs';
+
+const DEFAULT_PACKAGE_NAME = 'com.quippora.app';
+// Well-formed but no real account's: ads stay empty until the real id is set.
+const DEFAULT_ADMOB_APP_ID = 'ca-app-pub-0000000000000000~0000000000';
+
+if (existsSync('.env')) process.loadEnvFile('.env');
+
+function packageName(value: string | undefined): string {
+  const name = value?.trim() || DEFAULT_PACKAGE_NAME;
+  // Android and iOS both take reverse-domain ids of letters, digits and underscores only.
+  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(name)) {
+    throw new Error(`QUIPPORA_PACKAGE_NAME: "${name}" is no package name (such as ${DEFAULT_PACKAGE_NAME})`);
+  }
+  return name;
+}
+
+function admobAppId(value: string | undefined): string {
+  const id = value?.trim() || DEFAULT_ADMOB_APP_ID;
+  if (!/^ca-app-pub-\d{16}~\d{10}$/.test(id)) {
+    throw new Error(`QUIPPORA_ADMOB_ANDROID_APP_ID: "${id}" is no AdMob app id (ca-app-pub-…~…)`);
+  }
+  return id;
+}
+
+const config: CapacitorConfig = {
+  appId: packageName(process.env.QUIPPORA_PACKAGE_NAME),
+  appName: 'Quippora',
+  // What `npm run build` produces.
+  webDir: 'dist',
+  plugins: {
+    // The report server is another origin than the shell's own pages: native HTTP needs no CORS.
+    CapacitorHttp: { enabled: true },
+    AdMob: { androidAppId: admobAppId(process.env.QUIPPORA_ADMOB_ANDROID_APP_ID) },
+  },
+};
+
+export default config;
