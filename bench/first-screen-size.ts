@@ -1,7 +1,12 @@
 /**
- * Builds the app, opens its first screen ("#/", the riddles) in Chromium from the built files, and
- * reports the gzip size of every script and style sheet that screen loaded. Fails when the
- * scripts exceed the budget.
+ * Builds the app, opens its first screen ("#/", the riddles) cold in Chromium from the built files,
+ * and reports the gzip size of every script and style sheet that screen loaded, the number of
+ * requests, and the longest request chain. Fails when the scripts exceed the budget, or when a
+ * chain of script requests is longer than two (the entry, then what it loads).
+ *
+ * The chain is read from timing under an added latency of LATENCY_MS per request: a request
+ * follows another when it was sent only after the other's answer had arrived, so each link of a
+ * chain is one round trip the start had to wait for.
  *
  *   npm run bench:size
  */
@@ -17,6 +22,8 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../tests/browser/support/chromium-path';
 
 const BUDGET_JS_BYTES = 40 * 1024;
+const MAX_SCRIPT_CHAIN = 2;
+const LATENCY_MS = 100;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 
@@ -61,19 +68,78 @@ interface Asset {
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(2)} KB`;
 
+interface Timed {
+  file: string;
+  script: boolean;
+  sent: number;
+  done: number;
+}
+
+/** The longest chain ending at each request, counting all requests or only scripts. */
+function longestChain(requests: Timed[], only: (request: Timed) => boolean): Timed[] {
+  const sorted = requests.filter(only).sort((a, b) => a.sent - b.sent);
+  const chains = new Map<Timed, Timed[]>();
+  let longest: Timed[] = [];
+  for (const request of sorted) {
+    let before: Timed[] = [];
+    for (const earlier of sorted) {
+      if (earlier === request || earlier.done > request.sent) continue;
+      const chain = chains.get(earlier) ?? [];
+      if (chain.length > before.length) before = chain;
+    }
+    const chain = [...before, request];
+    chains.set(request, chain);
+    if (chain.length > longest.length) longest = chain;
+  }
+  return longest;
+}
+
 async function main(): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   const server = await serveDist();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const loaded = new Set<string>();
+  const timed = new Map<string, Timed>();
+  const shown = { afterMs: 0 };
   try {
     const page = await browser.newPage();
     page.on('requestfinished', (request) => {
       const url = new URL(request.url());
       if (url.origin === server.origin && /\.(js|css)$/.test(url.pathname)) loaded.add(url.pathname);
     });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LATENCY_MS,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    cdp.on('Network.requestWillBeSent', (event) => {
+      const url = new URL(event.request.url);
+      // Pictures the style sheets hold inline are no requests to the server.
+      if (url.protocol === 'data:') return;
+      const file = url.pathname === '/' ? 'index.html' : url.pathname.slice(1);
+      timed.set(event.requestId, {
+        file,
+        script: event.type === 'Script',
+        sent: event.timestamp,
+        done: Infinity,
+      });
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      const request = timed.get(event.requestId);
+      if (request) request.done = event.timestamp;
+    });
+    cdp.on('Network.loadingFailed', (event) => {
+      const request = timed.get(event.requestId);
+      if (request) request.done = event.timestamp;
+    });
+    const opened = performance.now();
     await page.goto(`${server.origin}/#/`);
     await page.locator('.list-screen[data-list="riddles"] .list-card').nth(14).waitFor();
+    shown.afterMs = performance.now() - opened;
     await page.waitForLoadState('networkidle');
   } finally {
     await browser.close();
@@ -105,6 +171,21 @@ async function main(): Promise<void> {
   const css = total('css');
   console.log(`\n  JavaScript gzip: ${kb(js)} (budget ${kb(BUDGET_JS_BYTES)})`);
   console.log(`  CSS gzip:        ${kb(css)}`);
+
+  const requests = [...timed.values()];
+  const chain = longestChain(requests, () => true);
+  const scriptChain = longestChain(requests, (request) => request.script);
+  const names = (list: Timed[]): string => list.map((request) => request.file).join(' → ');
+  console.log(
+    `\n  Requests: ${requests.length} (${requests.filter((request) => request.script).length} scripts)`,
+  );
+  console.log(`  Longest chain (${chain.length}): ${names(chain)}`);
+  console.log(`  Riddles shown after ${Math.round(shown.afterMs)} ms at ${LATENCY_MS} ms per request`);
+  console.log(`  Longest chain of scripts (${scriptChain.length}): ${names(scriptChain)}`);
+  if (scriptChain.length > MAX_SCRIPT_CHAIN) {
+    console.log(`\n  A chain of script requests is longer than ${MAX_SCRIPT_CHAIN}.`);
+    process.exitCode = 1;
+  }
   if (assets.some((asset) => asset.file.includes('simulator'))) {
     console.log('\n  The phone simulator was loaded without ?simulate.');
     process.exitCode = 1;

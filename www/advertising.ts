@@ -1,10 +1,12 @@
 /**
  * Advertising: a bottom banner for the whole run and a full-screen advertisement every 50 s, each
- * announced by a toast. Runs at load: on a phone it waits for the device (as the first device-ready
- * listener, so the ads are set up before the screens start); anywhere else it runs at once.
+ * announced by a toast. Arranged as the app is assembled: on a phone it waits for the device (as
+ * the first device-ready listener, so the ads are set up before the screens start); anywhere else
+ * it runs at once.
  */
 
-import { findBridge, type BannerRequest, type FullScreenRequest } from './bridge/bridge';
+import type { BannerRequest, FullScreenRequest, PhoneBridge } from './bridge/bridge';
+import type { App } from './framework';
 import { adUnits, type AdUnitPair } from './settings';
 
 export const AD_CYCLE_MS = 50000;
@@ -27,47 +29,65 @@ export function isPhoneUserAgent(userAgent: string): boolean {
   return ['ipad', 'iphone', 'ipod', 'android', 'windows phone'].some((word) => agent.includes(word));
 }
 
-const userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
-const chosenUnits: AdUnitPair = adUnits[adPlatformFor(userAgent)];
-let started = false;
-
-export function initApp(): void {
-  if (started) return;
-  started = true;
-
-  const bridge = findBridge();
-  const sdk = bridge?.ads;
-  if (!bridge || !sdk) {
-    if (bridge) bridge.alert(NO_SDK_ALERT);
-    else window.alert(NO_SDK_ALERT);
-    return;
-  }
-
-  const banner: BannerRequest = {
-    adId: chosenUnits.banner,
-    position: 'bottom-center',
-    overlap: false,
-    offsetTopBar: false,
-    bgColor: 'black',
-  };
-  sdk.createBanner(banner);
-
-  setInterval(() => {
-    bridge.toast.show(
-      AD_TOAST_TEXT,
-      'long',
-      'center',
-      (result) => console.log('toast success: ' + String(result)),
-      (error) => console.log('toast error: ' + String(error)),
-    );
-    const fullScreen: FullScreenRequest = { adId: chosenUnits.interstitial, autoShow: true };
-    sdk.prepareInterstitial(fullScreen);
-  }, AD_CYCLE_MS);
+export interface Advertising {
+  /** The set-up: once per page load, however often it is called. */
+  initApp(): void;
 }
 
-if (isPhoneUserAgent(userAgent)) {
-  // No bridge in a phone's plain browser: device ready never comes and there is no advertising.
-  findBridge()?.onDeviceReady(initApp);
-} else {
-  initApp();
+export function createAdvertising(
+  bridge: PhoneBridge | undefined,
+  userAgent: string,
+  units: Readonly<Record<AdPlatform, AdUnitPair>> = adUnits,
+): Advertising {
+  const chosenUnits = units[adPlatformFor(userAgent)];
+  let started = false;
+
+  function initApp(): void {
+    if (started) return;
+    started = true;
+    const sdk = bridge?.ads;
+    if (!bridge || !sdk) {
+      if (bridge) bridge.alert(NO_SDK_ALERT);
+      else window.alert(NO_SDK_ALERT);
+      return;
+    }
+
+    const banner: BannerRequest = {
+      adId: chosenUnits.banner,
+      position: 'bottom-center',
+      overlap: false,
+      offsetTopBar: false,
+      bgColor: 'black',
+    };
+    sdk.createBanner(banner);
+
+    setInterval(() => {
+      bridge.toast.show(
+        AD_TOAST_TEXT,
+        'long',
+        'center',
+        (result) => console.log('toast success: ' + String(result)),
+        (error) => console.log('toast error: ' + String(error)),
+      );
+      const fullScreen: FullScreenRequest = { adId: chosenUnits.interstitial, autoShow: true };
+      sdk.prepareInterstitial(fullScreen);
+    }, AD_CYCLE_MS);
+  }
+  return { initApp };
+}
+
+/** Arranges the advertising set-up for this page's phone and user agent. */
+export function arrangeAdvertising(bridge: PhoneBridge | undefined, userAgent: string): Advertising {
+  const advertising = createAdvertising(bridge, userAgent);
+  if (isPhoneUserAgent(userAgent)) {
+    // No bridge in a phone's plain browser: device ready never comes and there is no advertising.
+    bridge?.onDeviceReady(advertising.initApp);
+  } else {
+    advertising.initApp();
+  }
+  return advertising;
+}
+
+export function registerAdvertising(app: App): void {
+  arrangeAdvertising(app.get('phone').bridge, typeof navigator === 'undefined' ? '' : navigator.userAgent);
 }

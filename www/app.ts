@@ -1,68 +1,84 @@
 /**
- * Start-up: the storage handle, the module `newApp` with its routes and run block, and
- * `BridgeInit`, which starts the module on device ready, or at once where there is no bridge.
+ * Start-up: the storage handle, the root fields and their run block, and `BridgeInit`, which
+ * starts the app on device ready, or at once where there is no bridge.
  */
 
-import { findBridge, type PhoneBridge } from './bridge/bridge';
-import { newApp } from './framework';
+import type { App } from './framework';
+import { onPageReady, pageScriptsLoaded } from './framework';
 
 declare global {
   /** The web view's persistent key-value storage, under the name the usage reports use. */
   var imei: Storage;
 }
 
-export const imei: Storage = (globalThis.imei = window.localStorage);
+declare module './framework/types' {
+  interface RootState {
+    /** Flag of the sign-in flow; no screen of the app reads it. */
+    isSidebar: number;
+    /** Flag of the sign-in flow; no screen of the app reads it. */
+    isLogin: number;
+    /** Extra classes for the page body. */
+    bodyClass: string;
+  }
+}
 
-export { newApp };
+export const START_LINES = {
+  bootstrapping: 'Bootstrapping!',
+  bridgeFound: 'Phone bridge found: waiting for the device to be ready.',
+  noBridge: 'No phone bridge found: starting the app now.',
+  started: 'Start event received, bootstrapping application setup.',
+} as const;
 
-newApp.routes(
-  [
-    { path: '/', controller: 'dashboardCtrl', template: () => import('./pages/dashboard/dashboard') },
-    { path: '/proverbs', controller: 'proverbsCtrl', template: () => import('./pages/proverbs/proverbs') },
-    {
-      path: '/tongue-twister',
-      controller: 'tongue-twisterCtrl',
-      template: () => import('./pages/tongue-twister/tongue-twister'),
-    },
-  ],
-  '/',
-);
+/** Binds the web view's storage to the global name `imei`. */
+export function bindStorageHandle(): Storage {
+  return (globalThis.imei = window.localStorage);
+}
 
-newApp.run((root) => {
-  root.isSidebar = 1;
-  root.isLogin = 0;
-  root.bodyClass = '';
-});
-
-let started = false;
-
-/** Starts the module over the whole page, once per page load. */
-function startApp(): void {
-  if (started) return;
-  started = true;
-  newApp.start(document.body);
-  console.log('Start event received, bootstrapping application setup.');
+/** `app`: the storage handle first, then the run block that gives the root fields their values. */
+export function registerStartUp(app: App): void {
+  bindStorageHandle();
+  app.run((root) => {
+    root.isSidebar = 1;
+    root.isLogin = 0;
+    root.bodyClass = '';
+  });
 }
 
 export class BridgeInit {
-  private readonly bridge: PhoneBridge | undefined;
+  private started = false;
 
-  constructor() {
-    this.bridge = findBridge();
-    if (this.bridge) {
-      console.log('Phone bridge found: waiting for the device to be ready.');
+  constructor(private readonly app: App) {
+    if (this.app.get('phone').bridge) {
+      console.log(START_LINES.bridgeFound);
       this.bindEvents();
     } else {
-      console.log('No phone bridge found: starting the app now.');
-      startApp();
+      console.log(START_LINES.noBridge);
+      this.startApp();
     }
   }
 
   bindEvents(): void {
-    const bridge = this.bridge;
+    const bridge = this.app.get('phone').bridge;
     if (!bridge) return;
-    bridge.onDeviceReady(() => startApp());
+    bridge.onDeviceReady(() => this.startApp());
     bridge.onOffline(() => console.log('onOffline'));
     bridge.onOnline(() => console.log('onOnline'));
   }
+
+  /** Starts the app over the whole page, once per page load. */
+  private startApp(): void {
+    if (this.started) return;
+    this.started = true;
+    this.app.start(document.body);
+    console.log(START_LINES.started);
+  }
+}
+
+/** The end of a page's assembly: on page ready the start-up object takes over. */
+export function startWhenReady(app: App): void {
+  pageScriptsLoaded();
+  onPageReady(() => {
+    console.log(START_LINES.bootstrapping);
+    new BridgeInit(app);
+  });
 }

@@ -4,22 +4,21 @@
  * console line and the screen carries on.
  */
 
-import { findBridge, type PhoneBridge } from './bridge/bridge';
+import type { PhoneBridge } from './bridge/bridge';
 import { shareImageLink, storePageLink } from './settings';
 
 export const COPIED_TOAST = 'Text copied to clipboard..';
 export const SHARE_SUBJECT = 'Quippora - Android Application';
 
-function phone(service: string): PhoneBridge {
-  const bridge = findBridge();
+function phone(bridge: PhoneBridge | undefined, service: string): PhoneBridge {
   if (!bridge) throw new Error(`${service} is not available: no phone bridge`);
   return bridge;
 }
 
 /** Copies `content` and confirms with a short toast; the copy itself is not followed up. */
-export function clipboard(content: string): void {
+export function clipboard(phoneBridge: PhoneBridge | undefined, content: string): void {
   try {
-    const bridge = phone('The clipboard');
+    const bridge = phone(phoneBridge, 'The clipboard');
     bridge.clipboard.copy(content);
     bridge.toast.show(
       COPIED_TOAST,
@@ -34,9 +33,9 @@ export function clipboard(content: string): void {
 }
 
 /** Opens the share sheet with the text, the fixed subject, the app's picture and its store page. */
-export function shareMsg(content: string): void {
+export function shareMsg(phoneBridge: PhoneBridge | undefined, content: string): void {
   try {
-    phone('The share sheet').share(content, SHARE_SUBJECT, shareImageLink, storePageLink);
+    phone(phoneBridge, 'The share sheet').share(content, SHARE_SUBJECT, shareImageLink, storePageLink);
   } catch (error) {
     console.error('Share failed:', error);
   }

@@ -4,9 +4,8 @@
  * sends the install or open report of the run and, on leaving, its exit report.
  */
 
-import { newApp, imei } from './app';
-import { findBridge, type BackButtonEvent, type PhoneBridge } from './bridge/bridge';
-import type { ControllerContext } from './framework/types';
+import type { BackButtonEvent, PhoneBridge } from './bridge/bridge';
+import type { App, ControllerContext } from './framework';
 import { reportBase } from './settings';
 import {
   REGISTRATION_KEY,
@@ -39,7 +38,7 @@ export interface MainController extends ReportFields {
 }
 
 export function createMainController(context: ControllerContext): MainController {
-  const bridge = findBridge();
+  const bridge = context.service('phone').bridge;
   const reportTo = reportAddress(reportBase);
   let reportTimer: ReturnType<typeof setTimeout> | undefined;
   let exited = false;
@@ -112,10 +111,11 @@ function sendStartReport(
   bridge: PhoneBridge,
   reportTo: string | undefined,
 ): void {
-  if (imei.getItem(REGISTRATION_KEY) === null) {
+  // The storage handle the start-up bound.
+  if (globalThis.imei.getItem(REGISTRATION_KEY) === null) {
     const device = bridge.device;
     void postReport(reportTo, installReport(controller, device, controller.code)).then((accepted) => {
-      if (accepted) imei.setItem(REGISTRATION_KEY, device.uuid);
+      if (accepted) globalThis.imei.setItem(REGISTRATION_KEY, device.uuid);
     });
   } else {
     void postReport(reportTo, openReport(controller, bridge.device, controller.code));
@@ -134,4 +134,6 @@ function bindPowerButton(entry: HTMLElement, controller: MainController): void {
   });
 }
 
-newApp.controller('MainController', createMainController);
+export function registerMainController(app: App): void {
+  app.controller('MainController', createMainController);
+}

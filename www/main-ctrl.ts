@@ -4,8 +4,7 @@
  * layout framework at its two hook points: page ready and every screen loaded.
  */
 
-import { newApp, onPageReady } from './framework';
-import type { ControllerContext } from './framework/types';
+import { onPageReady, type App, type ControllerContext } from './framework';
 import { startMaterialKit } from './general/layout/material-kit';
 import { createViewTransition } from './general/layout/view-transition';
 
@@ -13,7 +12,10 @@ export interface MainCtrl {
   isActive(viewLocation: string): boolean;
 }
 
-/** The operations a layout service may offer at the hooks; each is called only when offered. */
+/**
+ * The operations a layout service may offer at the hooks; each is called only when offered, so a
+ * page may register services that offer fewer.
+ */
 interface HookOperations {
   init?(): void;
   customScroll?(): void;
@@ -73,10 +75,10 @@ function foldSubmenus(): void {
 export function mainCtrl(context: ControllerContext): MainCtrl {
   const { router } = context;
   // Created in this order; the layout services live as long as the page.
-  const plugins = context.service<HookOperations>('pluginsService');
-  const application = context.service<HookOperations>('applicationService');
-  const quickView = context.service<HookOperations>('quickViewService');
-  const builder = context.service<HookOperations>('builderService');
+  const plugins: HookOperations = context.service('pluginsService');
+  const application: HookOperations = context.service('applicationService');
+  const quickView: HookOperations = context.service('quickViewService');
+  const builder: HookOperations = context.service('builderService');
 
   router.setTransition(createViewTransition());
 
@@ -111,4 +113,6 @@ export function mainCtrl(context: ControllerContext): MainCtrl {
   return { isActive };
 }
 
-newApp.controller('mainCtrl', mainCtrl);
+export function registerMainCtrl(app: App): void {
+  app.controller('mainCtrl', mainCtrl);
+}

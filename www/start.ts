@@ -1,29 +1,15 @@
 /**
- * The page's entry. The bridge provider goes in first, so no app code ever runs without the
- * bridge it is meant to see; then the app's modules load one after another, in registration
- * order (each registers itself in `newApp` as it loads); then, on page ready, start-up begins.
+ * The phone app page's entry. The bridge provider is chosen and made before any app code runs, so
+ * nothing ever runs without the bridge it is meant to see; meanwhile the first screen's chunk is
+ * already on its way. Then the app is assembled and, on page ready, start-up begins.
  */
 
-import { installBridgeProvider } from './bridge/install';
-import { onPageReady, pageScriptsLoaded } from './framework/page-ready';
+import { startWhenReady } from './app';
+import { loadPhone } from './bridge/providers';
+import { createApp, prefetchScreen } from './framework';
+import { assemblePhoneApp, PHONE_FALLBACK, PHONE_SCREENS } from './phone-app';
 
-await installBridgeProvider();
+const phone = loadPhone(window.location);
+prefetchScreen(PHONE_SCREENS, window.location.hash, PHONE_FALLBACK);
 
-const { BridgeInit } = await import('./app');
-await import('./general/directives/ngSpinnerLoader');
-await import('./main-controller');
-await import('./general/directives/ngViewClass');
-await import('./general/layout/builder');
-await import('./general/layout/application');
-await import('./general/layout/plugins');
-await import('./general/layout/quickview');
-await import('./main-ctrl');
-await import('./pages/screens');
-await import('./advertising');
-
-pageScriptsLoaded();
-
-onPageReady(() => {
-  console.log('Bootstrapping!');
-  new BridgeInit();
-});
+startWhenReady(assemblePhoneApp(createApp('newApp'), await phone));

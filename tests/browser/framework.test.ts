@@ -97,11 +97,10 @@ test('each entry creates the screen controller anew, drops the old one, and load
     'a destroyed 2',
     'b created 2 in screen-view connected=false',
   ]);
+  // Each screen's template and controller come in one chunk, loaded once.
   expect(await page.evaluate(() => (window as unknown as FixtureWindow).fixture.loads)).toEqual({
-    aCtrl: 1,
-    bCtrl: 1,
-    aTemplate: 1,
-    bTemplate: 1,
+    a: 1,
+    b: 1,
   });
   // Without a transition the old view goes at once: one screen in the content view.
   await expect(page.locator('#content > .screen-view')).toHaveCount(1);
@@ -119,6 +118,22 @@ test('update re-renders the current screen; a dropped screen no longer renders',
   await dropped.evaluate((screen) => screen?.bump());
   await expect(page.locator('#content .screen')).toHaveCount(1);
   await expect(page.locator('#content .count')).toHaveText('0');
+});
+
+test('behaviours reach what a later render adds, once per element, with the screen model', async ({
+  page,
+}) => {
+  await start(page);
+  await clearLog(page);
+  const bump = () => page.evaluate(() => (window as unknown as FixtureWindow).fixture.screen?.bump());
+  await bump();
+  await expect(page.locator('#later-a')).toHaveCount(1);
+  await bump();
+  await expect(page.locator('#content .count')).toHaveText('2');
+  expect(await log(page)).toEqual(['fxModel on later-a model=a count=1 seen=1']);
+  // What a behaviour returns runs when its screen is left.
+  await go(page, '#/b');
+  await expect.poll(() => log(page)).toContain('fxModel released on later-a');
 });
 
 test('the transition: enter and leave start before success; the old view goes when leave resolves', async ({

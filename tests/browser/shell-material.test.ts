@@ -59,3 +59,19 @@ test('pressing a button spreads a ripple from the press, which then goes away', 
   await page.mouse.up();
   await expect(ripple).toHaveCount(0);
 });
+
+test('the buttons of cards that Show More adds are dressed and ripple like the first ones', async ({
+  page,
+}) => {
+  await openShell(page);
+  await currentView(page).getByRole('button', { name: 'Show More' }).click();
+  const button = currentView(page).locator('.list-card').nth(20).locator('.btn-copy');
+  await expect(button).toHaveClass(/\bwithripple\b/);
+  await button.scrollIntoViewIfNeeded();
+  const box = await button.boundingBox();
+  if (!box) throw new Error('no button');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(button.locator('.ripple')).toHaveCount(1);
+  await page.mouse.up();
+});

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PhoneBridge } from '../../www/bridge/bridge';
+import { arrangeAdvertising, type Advertising } from '../../www/advertising';
 
 // Distinct ids per pair, so the test can tell which pair a user agent got.
 vi.mock('../../www/settings', () => ({
@@ -30,16 +32,14 @@ function fakePhone(): FakePhone {
   return phone;
 }
 
-async function loadWith(userAgent: string): Promise<FakePhone> {
+/** Arranges the advertising as the app's assembly does, for a phone of this user agent. */
+function arrangeWith(userAgent: string): FakePhone & { advertising: Advertising } {
   const phone = fakePhone();
-  vi.stubGlobal('navigator', { userAgent });
-  vi.stubGlobal('window', { quipporaBridge: phone.bridge, alert: vi.fn() });
-  await import('../../www/advertising');
-  return phone;
+  vi.stubGlobal('window', { alert: vi.fn() });
+  return { ...phone, advertising: arrangeAdvertising(phone.bridge as PhoneBridge, userAgent) };
 }
 
 beforeEach(() => {
-  vi.resetModules();
   vi.useFakeTimers();
 });
 
@@ -99,7 +99,7 @@ describe('ad units and the moment of set-up, by user agent', () => {
   ];
 
   it.each(cases)('$name', async ({ userAgent, pair, waits }) => {
-    const phone = await loadWith(userAgent);
+    const phone = arrangeWith(userAgent);
 
     if (waits) {
       expect(phone.banners).toEqual([]);
@@ -124,11 +124,10 @@ describe('ad units and the moment of set-up, by user agent', () => {
 });
 
 it('sets up once per page load, however often device ready reaches it', async () => {
-  const phone = await loadWith('Mozilla/5.0 (Linux; Android 14)');
-  const { initApp } = await import('../../www/advertising');
+  const phone = arrangeWith('Mozilla/5.0 (Linux; Android 14)');
   phone.readyListeners[0]?.();
   phone.readyListeners[0]?.();
-  initApp();
+  phone.advertising.initApp();
   expect(phone.banners).toHaveLength(1);
   vi.advanceTimersByTime(50000);
   expect(phone.fullScreens).toHaveLength(1);

@@ -1,6 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { behaviourAttribute, createModule } from '../../www/framework/module';
+import { defineScreen } from '../../www/framework';
+import { behaviourAttribute, createApp } from '../../www/framework/module';
 import { routeOf } from '../../www/framework/router';
+
+declare module '../../www/framework/types' {
+  interface Services {
+    // The services of the registry tests below; `missing` is never registered.
+    a: object;
+    b: object;
+    first: { dependency: { name: string } };
+    second: { name: string };
+    loop: { again: unknown };
+    missing: object;
+  }
+}
+
+const screenParts = () => Promise.resolve({ controller: () => ({}), template: () => null });
 
 describe('routeOf', () => {
   it.each([
@@ -28,50 +43,68 @@ describe('behaviourAttribute', () => {
   });
 });
 
-describe('the module registry', () => {
+describe('the app registry', () => {
   it('keeps each kind in registration order; a second registration keeps its place', () => {
-    const app = createModule('test');
+    const app = createApp('test');
     app
       .controller('mainCtrl', () => ({}))
       .service('b', () => ({}))
-      .controller('dashboardCtrl', () => Promise.resolve({ default: () => ({}) }), { lazy: true })
+      .screen(defineScreen({ path: '/', controller: 'dashboardCtrl', load: screenParts }))
       .service('a', () => ({}))
       .behaviour('ngViewClass', () => {})
       .controller('mainCtrl', () => ({ replaced: true }));
     expect(app.registered('controller')).toEqual(['mainCtrl', 'dashboardCtrl']);
     expect(app.registered('service')).toEqual(['b', 'a']);
     expect(app.registered('behaviour')).toEqual(['ngViewClass']);
+    expect(app.registered().map(({ kind, name }) => `${kind} ${name}`)).toEqual([
+      'controller mainCtrl',
+      'service b',
+      'controller dashboardCtrl',
+      'service a',
+      'behaviour ngViewClass',
+    ]);
   });
 
   it('creates a service on first use, once, handing it the module', () => {
-    const app = createModule('test');
+    const app = createApp('test');
     const made: unknown[] = [];
     app.service('first', (module) => {
       made.push(module);
-      return { dependency: module.get<{ name: string }>('second') };
+      return { dependency: module.get('second') };
     });
     app.service('second', () => {
       made.push('second');
       return { name: 'second' };
     });
     expect(made).toEqual([]);
-    const first = app.get<{ dependency: { name: string } }>('first');
+    const first = app.get('first');
     expect(app.get('first')).toBe(first);
     expect(first.dependency).toBe(app.get('second'));
     expect(made).toEqual([app, 'second']);
   });
 
   it('refuses an unknown service and one that needs itself', () => {
-    const app = createModule('test');
+    const app = createApp('test');
     app.service('loop', (module) => ({ again: module.get('loop') }));
     expect(() => app.get('missing')).toThrow('Unknown service "missing"');
     expect(() => app.get('loop')).toThrow('depends on itself');
   });
 
-  it('refuses a route table without its fallback route', () => {
-    const app = createModule('test');
-    const template = () => Promise.resolve({ default: () => null });
-    expect(() => app.routes([{ path: '/a', controller: 'aCtrl', template }], '/')).toThrow('"/"');
-    expect(() => app.routes([{ path: '/', controller: 'aCtrl', template }], '/')).not.toThrow();
+  it('refuses a fallback route that no screen has, and two screens on one route', () => {
+    const app = createApp('test');
+    app.screen(defineScreen({ path: '/a', controller: 'aCtrl', load: screenParts }));
+    expect(() => app.otherwise('/')).toThrow('"/"');
+    app.screen(defineScreen({ path: '/', controller: 'rootCtrl', load: screenParts }));
+    expect(() => app.otherwise('/')).not.toThrow();
+    expect(() =>
+      app.screen(defineScreen({ path: '/a', controller: 'otherCtrl', load: screenParts })),
+    ).toThrow('"/a"');
+  });
+
+  it('registers a screen without a route, which no address reaches', () => {
+    const app = createApp('test');
+    app.screen(defineScreen({ controller: 'loginCtrl', load: screenParts }));
+    expect(app.registered('controller')).toEqual(['loginCtrl']);
+    expect(() => app.otherwise('/')).toThrow('"/"');
   });
 });

@@ -1,8 +1,11 @@
 /**
- * The one typed interface through which the app reaches the phone. A provider (the phone's own
- * layer, or the simulator) installs an object of type `PhoneBridge` as `window.quipporaBridge`
- * before the app's scripts run; without one the app runs as in a desktop browser.
+ * The one typed interface through which the app reaches the phone. The page's bridge provider
+ * (providers.ts) makes it before any app code runs, and the app's modules get it as the service
+ * `phone`; where the platform has no phone (a desktop browser) there is no bridge, and the app
+ * runs without the phone's services.
  */
+
+import type { App } from '../framework';
 
 export interface BackButtonEvent {
   /** Keeps the platform from going back in the web view's history or closing the app. */
@@ -89,13 +92,21 @@ export interface PhoneBridge {
   readonly ads: AdSdk | undefined;
 }
 
-declare global {
-  interface Window {
-    quipporaBridge?: PhoneBridge;
+/** The phone as the app sees it. */
+export interface Phone {
+  /** The provider that made the bridge: "none" in a desktop browser. */
+  readonly provider: string;
+  /** The phone's services; undefined where the platform has none. */
+  readonly bridge: PhoneBridge | undefined;
+}
+
+declare module '../framework/types' {
+  interface Services {
+    phone: Phone;
   }
 }
 
-/** The installed bridge, or undefined in a desktop browser. */
-export function findBridge(): PhoneBridge | undefined {
-  return typeof window === 'undefined' ? undefined : window.quipporaBridge;
+/** The phone bridge, first of all registrations: every module after it may use it. */
+export function registerBridge(app: App, phone: Phone): void {
+  app.service('phone', () => phone);
 }

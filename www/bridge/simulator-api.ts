@@ -4,7 +4,7 @@
  * ready by itself shortly after the page is ready).
  */
 
-import type { DeviceInfo, ScreenSize } from './bridge';
+import type { DeviceInfo, PhoneBridge, ScreenSize } from './bridge';
 
 /** One call the app made to a phone service; callback arguments are left out. */
 export interface SimulatorCall {
@@ -66,6 +66,8 @@ export const DEFAULT_SIMULATOR_SETTINGS: Readonly<SimulatorSettings> = Object.fr
 declare global {
   interface Window {
     quipporaSimulator?: QuipporaSimulator;
+    /** The simulated bridge itself, for calling the phone's services by hand; the app gets it injected. */
+    quipporaBridge?: PhoneBridge;
     /** Initial settings, merged over the defaults when the simulator is installed. */
     quipporaSimulatorSettings?: Partial<SimulatorSettings>;
   }

@@ -1,15 +1,14 @@
 /**
- * The screen framework. Components register by name in the app's one module:
+ * The screen framework. A page's start-up module creates its app and registers in it, in order:
  *
- *   import { newApp } from './framework';
- *   newApp.controller('mainCtrl', (context) => ({ ... }));
+ *   const app = createApp('newApp');
+ *   app.controller('mainCtrl', (context) => ({ ... }));
+ *   app.screen(dashboard).otherwise('/');
+ *   app.start(document.body);
  */
 
-import { createModule } from './module';
-
-export const newApp = createModule('newApp');
-
-export { createModule, behaviourAttribute } from './module';
+export { createApp, behaviourAttribute } from './module';
+export { defineScreen, prefetchScreen } from './screen';
 export { routeOf } from './router';
 export { onPageReady, isPageReady, pageScriptsLoaded } from './page-ready';
 export type * from './types';

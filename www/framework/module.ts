@@ -1,25 +1,38 @@
 /**
- * The screen module: a registry of controllers, services and view behaviours by name, the run
- * block, the compile of the page and the router.
+ * The app: a registry of controllers, services, view behaviours and screens by name, the run
+ * blocks, the compile of the page and the router. Nothing is registered by being imported: a
+ * page's start-up module creates the app and registers what the page needs, in order.
  */
 
+import { bindInput, MODEL_ATTRIBUTE, type BoundInput } from './model-binding';
 import { FragmentRouter, type ScreenHooks } from './router';
 import type {
-  AppModule,
+  App,
   BehaviourFactory,
+  BehaviourOptions,
   ControllerContext,
   ControllerFactory,
-  LazyController,
+  Registration,
+  RegistrationKind,
   RootState,
-  ScreenRoute,
+  ScreenDefinition,
+  ScreenParts,
   ServiceFactory,
+  ServiceName,
+  Services,
+  ViewContext,
 } from './types';
 
 type ControllerEntry =
   | { lazy: false; factory: ControllerFactory }
-  | { lazy: true; load: LazyController; loading?: Promise<ControllerFactory> };
+  | { lazy: true; screen: ScreenDefinition; loading?: Promise<ScreenParts<object>> };
 
-type Kind = 'controller' | 'service' | 'behaviour';
+interface BehaviourEntry {
+  name: string;
+  factory: BehaviourFactory;
+  attribute: string;
+  selector: string;
+}
 
 /** `ngViewClass` → `data-ng-view-class`. */
 export function behaviourAttribute(name: string): string {
@@ -28,24 +41,34 @@ export function behaviourAttribute(name: string): string {
 
 const noop = (): void => {};
 
-class ScreenModule implements AppModule {
+/** Where a context's model comes from, and where its behaviours' clean-ups go. */
+interface ContextParts {
+  hooks?: ScreenHooks;
+  model: () => object | undefined;
+}
+
+class ScreenApp implements App {
   readonly router: FragmentRouter;
-  private readonly rootState: RootState = { isSidebar: 0, isLogin: 0, bodyClass: '' };
+  // The app declares the fields; its run blocks give them their values at start.
+  private readonly rootState = {} as RootState;
   private readonly controllers = new Map<string, ControllerEntry>();
-  private readonly serviceFactories = new Map<string, ServiceFactory>();
-  private readonly services = new Map<string, object>();
-  private readonly creating = new Set<string>();
-  private readonly behaviours = new Map<string, BehaviourFactory>();
-  private readonly order: Record<Kind, string[]> = { controller: [], service: [], behaviour: [] };
+  private readonly serviceFactories = new Map<ServiceName, ServiceFactory<ServiceName>>();
+  private readonly services = new Map<ServiceName, Services[ServiceName]>();
+  private readonly creating = new Set<ServiceName>();
+  private readonly behaviours: BehaviourEntry[] = [];
+  private readonly order: Registration[] = [];
   private readonly runBlocks: ((root: RootState) => void)[] = [];
-  private readonly contexts = new WeakMap<Element, ControllerContext>();
+  private readonly contexts = new WeakMap<Element, ViewContext>();
+  /** The behaviours each element already has, so a later compile leaves it alone. */
+  private readonly attached = new WeakMap<Element, Set<string>>();
+  private readonly bindings = new WeakMap<Element, BoundInput | null>();
   private started = false;
 
   constructor(readonly name: string) {
     this.router = new FragmentRouter({
-      loadController: (controllerName) => this.loadController(controllerName),
-      screenContext: (view, hooks) => this.context(view, hooks),
-      compileBehaviours: (view, context) => this.compile(view, context, false),
+      loadScreen: (controllerName) => this.loadScreen(controllerName),
+      screenContext: (view, hooks) => this.context(view, { hooks, model: hooks.model }),
+      compileBehaviours: (view, context) => this.compile(view, context as ViewContext, false),
     });
   }
 
@@ -53,26 +76,43 @@ class ScreenModule implements AppModule {
     return this.rootState;
   }
 
-  controller(name: string, factory: ControllerFactory | LazyController, options?: { lazy: true }): this {
+  controller(name: string, factory: ControllerFactory): this {
     this.remember('controller', name, this.controllers.has(name));
-    this.controllers.set(
-      name,
-      options?.lazy
-        ? { lazy: true, load: factory as LazyController }
-        : { lazy: false, factory: factory as ControllerFactory },
-    );
+    this.controllers.set(name, { lazy: false, factory });
     return this;
   }
 
-  service(name: string, factory: ServiceFactory): this {
+  service<K extends ServiceName>(name: K, factory: ServiceFactory<K>): this {
     this.remember('service', name, this.serviceFactories.has(name));
-    this.serviceFactories.set(name, factory);
+    this.serviceFactories.set(name, factory as unknown as ServiceFactory<ServiceName>);
     return this;
   }
 
-  behaviour(name: string, factory: BehaviourFactory): this {
-    this.remember('behaviour', name, this.behaviours.has(name));
-    this.behaviours.set(name, factory);
+  behaviour(name: string, factory: BehaviourFactory, options: BehaviourOptions = {}): this {
+    const attribute = behaviourAttribute(name);
+    const entry: BehaviourEntry = {
+      name,
+      factory,
+      attribute,
+      selector: options.selector ?? `[${attribute}]`,
+    };
+    const at = this.behaviours.findIndex((known) => known.name === name);
+    this.remember('behaviour', name, at !== -1);
+    if (at === -1) this.behaviours.push(entry);
+    else this.behaviours[at] = entry;
+    return this;
+  }
+
+  screen<C extends object>(definition: ScreenDefinition<C>): this {
+    const screen = definition as unknown as ScreenDefinition;
+    if (screen.path !== undefined) this.router.addRoute({ path: screen.path, controller: screen.controller });
+    this.remember('controller', screen.controller, this.controllers.has(screen.controller));
+    this.controllers.set(screen.controller, { lazy: true, screen });
+    return this;
+  }
+
+  otherwise(path: string): this {
+    this.router.setOtherwise(path);
     return this;
   }
 
@@ -81,55 +121,50 @@ class ScreenModule implements AppModule {
     return this;
   }
 
-  routes(table: ScreenRoute[], otherwise: string): this {
-    this.router.setRoutes(table, otherwise);
-    return this;
-  }
-
-  get<T>(name: string): T {
-    const existing = this.services.get(name);
-    if (existing) return existing as T;
+  get<K extends ServiceName>(name: K): Services[K] {
+    if (this.services.has(name)) return this.services.get(name) as Services[K];
     const factory = this.serviceFactories.get(name);
-    if (!factory) throw new Error(`Unknown service "${name}"`);
-    if (this.creating.has(name)) throw new Error(`Service "${name}" depends on itself`);
+    if (!factory) throw new Error(`Unknown service "${String(name)}"`);
+    if (this.creating.has(name)) throw new Error(`Service "${String(name)}" depends on itself`);
     this.creating.add(name);
     try {
       const created = factory(this);
       this.services.set(name, created);
-      return created as T;
+      return created as Services[K];
     } finally {
       this.creating.delete(name);
     }
   }
 
-  registered(kind: Kind): string[] {
-    return [...this.order[kind]];
+  registered(kind: RegistrationKind): string[];
+  registered(): Registration[];
+  registered(kind?: RegistrationKind): string[] | Registration[] {
+    if (kind === undefined) return this.order.map((entry) => ({ ...entry }));
+    return this.order.filter((entry) => entry.kind === kind).map((entry) => entry.name);
   }
 
   start(root: HTMLElement): void {
-    if (this.started) throw new Error(`Module "${this.name}" has already started`);
+    if (this.started) throw new Error(`App "${this.name}" has already started`);
     this.started = true;
     for (const block of this.runBlocks) block(this.rootState);
-    this.compile(root, this.context(root), true);
+    this.compile(root, this.context(root, { model: () => undefined }), true);
     const view = root.matches('[data-view]') ? root : root.querySelector<HTMLElement>('[data-view]');
     if (!view) throw new Error('The page has no content view ([data-view])');
     this.router.start(view);
   }
 
-  private remember(kind: Kind, name: string, known: boolean): void {
+  private remember(kind: RegistrationKind, name: string, known: boolean): void {
     // A second registration replaces the first but keeps its place in the order.
-    if (!known) this.order[kind].push(name);
+    if (!known) this.order.push({ kind, name });
   }
 
-  private loadController(name: string): Promise<ControllerFactory> {
+  private loadScreen(name: string): Promise<ScreenParts<object>> {
     const entry = this.controllers.get(name);
     if (!entry) return Promise.reject(new Error(`Unknown controller "${name}"`));
-    return entry.lazy ? this.loadLazy(entry) : Promise.resolve(entry.factory);
-  }
-
-  private loadLazy(entry: Extract<ControllerEntry, { lazy: true }>): Promise<ControllerFactory> {
+    if (!entry.lazy) return Promise.reject(new Error(`"${name}" is no screen`));
     if (!entry.loading) {
-      const loading = entry.load().then((module) => module.default);
+      const loading = entry.screen.load();
+      // A failed load is not kept, so the next entry tries again.
       loading.catch(() => {
         if (entry.loading === loading) delete entry.loading;
       });
@@ -138,24 +173,47 @@ class ScreenModule implements AppModule {
     return entry.loading;
   }
 
-  private context(element: HTMLElement, hooks?: ScreenHooks): ControllerContext {
-    return {
+  private context(element: HTMLElement, parts: ContextParts): ViewContext {
+    const context: ViewContext = {
       element,
       root: this.rootState,
       router: this.router,
-      service: <T>(serviceName: string): T => this.get<T>(serviceName),
-      update: hooks?.update ?? noop,
+      service: <K extends ServiceName>(serviceName: K): Services[K] => this.get(serviceName),
+      update: parts.hooks?.update ?? noop,
       // Shell controllers live as long as the page: their clean-ups never need to run.
-      onDestroy: hooks?.onDestroy ?? noop,
+      onDestroy: parts.hooks?.onDestroy ?? noop,
+      get model() {
+        return parts.model();
+      },
+      binding: (target) => this.binding(target, context),
     };
+    return context;
+  }
+
+  private binding(element: HTMLElement, context: ViewContext): BoundInput | undefined {
+    const known = this.bindings.get(element);
+    if (known !== undefined) return known ?? undefined;
+    const path = element.getAttribute(MODEL_ATTRIBUTE);
+    if (path === null) return undefined;
+    const controller = new AbortController();
+    context.onDestroy(() => controller.abort());
+    const bound = bindInput(
+      element,
+      path.trim(),
+      () => context.model,
+      () => context.update(),
+      controller.signal,
+    );
+    this.bindings.set(element, bound ?? null);
+    return bound;
   }
 
   /**
    * Walks `root` in document order. Each `data-controller` element gets its controller (once: the
-   * page is compiled once), and each element carrying a behaviour's attribute gets the behaviour
-   * with the context of the nearest enclosing controller.
+   * page is compiled once); each bound input its model binding; each element a behaviour applies
+   * to gets it once, with the context of the nearest enclosing controller.
    */
-  private compile(root: HTMLElement, rootContext: ControllerContext, controllers: boolean): void {
+  private compile(root: HTMLElement, rootContext: ViewContext, controllers: boolean): void {
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT);
     for (let node: Node | null = root; node; node = walker.nextNode()) {
       if (!(node instanceof HTMLElement)) continue;
@@ -165,23 +223,40 @@ class ScreenModule implements AppModule {
       // Markup may name a controller that this build does not register; it is left alone.
       const entry = controllerName ? this.controllers.get(controllerName) : undefined;
       if (entry) {
-        context = this.context(element);
+        let model: object | undefined;
+        context = this.context(element, { model: () => model });
         this.contexts.set(element, context);
-        this.createController(entry, context);
+        this.createController(entry, context, (created) => {
+          model = created;
+        });
       }
-      for (const [name, factory] of this.behaviours) {
-        const attribute = behaviourAttribute(name);
-        if (!element.hasAttribute(attribute)) continue;
-        try {
-          factory(element, element.getAttribute(attribute) ?? '', context);
-        } catch (error) {
-          reportError(error);
-        }
+      if (element.hasAttribute(MODEL_ATTRIBUTE)) {
+        if (this.bindings.has(element)) this.bindings.get(element)?.sync();
+        else this.binding(element, context);
+      }
+      this.attach(element, context);
+    }
+  }
+
+  private attach(element: HTMLElement, context: ViewContext): void {
+    let done = this.attached.get(element);
+    for (const behaviour of this.behaviours) {
+      if (done?.has(behaviour.name) || !element.matches(behaviour.selector)) continue;
+      if (!done) {
+        done = new Set();
+        this.attached.set(element, done);
+      }
+      done.add(behaviour.name);
+      try {
+        const cleanup = behaviour.factory(element, element.getAttribute(behaviour.attribute) ?? '', context);
+        if (typeof cleanup === 'function') context.onDestroy(cleanup);
+      } catch (error) {
+        reportError(error);
       }
     }
   }
 
-  private enclosingContext(element: Element, root: Element, fallback: ControllerContext): ControllerContext {
+  private enclosingContext(element: Element, root: Element, fallback: ViewContext): ViewContext {
     for (let current: Element | null = element; current; current = current.parentElement) {
       const found = this.contexts.get(current);
       if (found) return found;
@@ -190,20 +265,24 @@ class ScreenModule implements AppModule {
     return fallback;
   }
 
-  private createController(entry: ControllerEntry, context: ControllerContext): void {
+  private createController(
+    entry: ControllerEntry,
+    context: ControllerContext,
+    created: (model: object) => void,
+  ): void {
     const create = (factory: ControllerFactory): void => {
       try {
-        factory(context);
+        created(factory(context));
       } catch (error) {
         reportError(error);
       }
     };
     if (!entry.lazy) create(entry.factory);
-    else this.loadLazy(entry).then(create, reportError);
+    else this.loadScreen(entry.screen.controller).then((parts) => create(parts.controller), reportError);
   }
 }
 
-/** Creates a screen module. The app has one, `newApp`. */
-export function createModule(name: string): AppModule & { readonly router: FragmentRouter } {
-  return new ScreenModule(name);
+/** Creates an app. A page's start-up module creates one and registers what the page needs. */
+export function createApp(name: string): App & { readonly router: FragmentRouter } {
+  return new ScreenApp(name);
 }

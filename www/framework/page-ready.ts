@@ -1,7 +1,7 @@
 /**
- * Page ready: the document is parsed and every app script has loaded. The entry script loads the
- * app's modules one after another after the bridge provider, so the document's own
- * DOMContentLoaded usually comes first; the entry tells us when the scripts are in.
+ * Page ready: the document is parsed and the page's app is assembled. The entry may first wait for
+ * its bridge provider (the simulator's chunk), so the document's own DOMContentLoaded can come
+ * first; the entry tells us when the app is assembled.
  */
 
 type Listener = () => void;
@@ -45,7 +45,7 @@ export function isPageReady(): boolean {
   return ready;
 }
 
-/** Called by the entry script once every app module has loaded. */
+/** Called by the entry script once the app is assembled. */
 export function pageScriptsLoaded(): void {
   scriptsLoaded = true;
   if (documentParsed()) check();

@@ -7,29 +7,36 @@
 import { render } from 'lit-html';
 import type {
   ControllerContext,
-  ControllerFactory,
   RouteChange,
   RouteEvent,
   Router,
-  ScreenRoute,
+  ScreenParts,
   ViewTransition,
 } from './types';
 
-type Template = (controller: never) => unknown;
 type Listener = (change: RouteChange) => void;
 
-/** What the router needs from the module that owns it. */
+/** A route of the table: the path and the name of the screen it shows. */
+export interface ScreenRoute {
+  path: string;
+  controller: string;
+}
+
+/** What the router needs from the app that owns it. */
 export interface ScreenHost {
-  loadController(name: string): Promise<ControllerFactory>;
+  /** The screen's template and controller, loaded on first use and kept. */
+  loadScreen(controller: string): Promise<ScreenParts<object>>;
   /** A context for a screen controller governing `view`. */
   screenContext(view: HTMLElement, hooks: ScreenHooks): ControllerContext;
-  /** Attaches the registered view behaviours found under `view`. */
+  /** Attaches the registered view behaviours to what is under `view` and has none yet. */
   compileBehaviours(view: HTMLElement, context: ControllerContext): void;
 }
 
 export interface ScreenHooks {
   update(): void;
   onDestroy(cleanup: () => void): void;
+  /** The screen's controller object, once created. */
+  model(): object | undefined;
 }
 
 interface ShownScreen {
@@ -51,7 +58,6 @@ export class FragmentRouter implements Router {
   private sequence = 0;
   private readonly table = new Map<string, ScreenRoute>();
   private otherwise = '';
-  private readonly templates = new Map<string, Promise<Template>>();
   private readonly listeners = new Map<RouteEvent, Set<Listener>>();
   private transition: ViewTransition | undefined;
   private container: HTMLElement | undefined;
@@ -63,12 +69,14 @@ export class FragmentRouter implements Router {
     return this.shownPath;
   }
 
-  setRoutes(table: ScreenRoute[], otherwise: string): void {
-    this.table.clear();
-    for (const route of table) this.table.set(route.path, route);
-    if (!this.table.has(otherwise))
-      throw new Error(`The fallback route "${otherwise}" is not in the route table`);
-    this.otherwise = otherwise;
+  addRoute(route: ScreenRoute): void {
+    if (this.table.has(route.path)) throw new Error(`Two screens have the route "${route.path}"`);
+    this.table.set(route.path, route);
+  }
+
+  setOtherwise(path: string): void {
+    if (!this.table.has(path)) throw new Error(`The fallback route "${path}" is not in the route table`);
+    this.otherwise = path;
   }
 
   on(event: RouteEvent, listener: Listener): () => void {
@@ -91,6 +99,7 @@ export class FragmentRouter implements Router {
   start(container: HTMLElement): void {
     if (this.container) throw new Error('The router has already started');
     if (this.table.size === 0) throw new Error('No routes registered');
+    if (!this.table.has(this.otherwise)) throw new Error('No fallback route registered');
     this.container = container;
     window.addEventListener('hashchange', () => this.follow());
     this.follow();
@@ -116,13 +125,9 @@ export class FragmentRouter implements Router {
     const previousPath = this.shownPath || undefined;
     this.emit('routeChangeStart', { path, previousPath, view: undefined });
 
-    let template: Template;
-    let factory: ControllerFactory;
+    let parts: ScreenParts<object>;
     try {
-      [template, factory] = await Promise.all([
-        this.loadTemplate(route),
-        this.host.loadController(route.controller),
-      ]);
+      parts = await this.host.loadScreen(route.controller);
     } catch (error) {
       if (token === this.sequence) this.target = this.shownPath;
       console.error(`The screen of route "${path}" could not be loaded`, error);
@@ -130,26 +135,10 @@ export class FragmentRouter implements Router {
     }
     // A later route change has started meanwhile; it decides what is shown.
     if (token !== this.sequence) return;
-    this.show(path, previousPath, template, factory);
+    this.show(path, previousPath, parts);
   }
 
-  private loadTemplate(route: ScreenRoute): Promise<Template> {
-    let loading = this.templates.get(route.path);
-    if (!loading) {
-      loading = route.template().then((module) => module.default);
-      // A failed load is not kept, so the next entry tries again.
-      loading.catch(() => this.templates.delete(route.path));
-      this.templates.set(route.path, loading);
-    }
-    return loading;
-  }
-
-  private show(
-    path: string,
-    previousPath: string | undefined,
-    template: Template,
-    factory: ControllerFactory,
-  ): void {
+  private show(path: string, previousPath: string | undefined, parts: ScreenParts<object>): void {
     const container = this.container;
     if (!container) return;
     const old = this.screen;
@@ -159,31 +148,33 @@ export class FragmentRouter implements Router {
     view.className = 'screen-view';
     const screen: ShownScreen = { view, destroyed: false, cleanups: [] };
     let controller: object | undefined;
+    // Every render is followed by the behaviours, so what a later render adds gets them too.
     const draw = (): void => {
       if (screen.destroyed || controller === undefined) return;
-      render(template(controller as never), view);
+      render(parts.template(controller), view);
+      this.host.compileBehaviours(view, context);
     };
     const context = this.host.screenContext(view, {
       update: draw,
       onDestroy: (cleanup) => {
         screen.cleanups.push(cleanup);
       },
+      model: () => controller,
     });
     this.screen = screen;
     this.shownPath = path;
 
     try {
-      controller = factory(context);
+      controller = parts.controller(context);
       container.appendChild(view);
       draw();
-      this.host.compileBehaviours(view, context);
     } catch (error) {
       console.error(`The screen of route "${path}" failed to start`, error);
       if (!view.isConnected) container.appendChild(view);
     }
 
-    this.runTransition(view, old?.view);
     const change: RouteChange = { path, previousPath, view };
+    this.runTransition(change, old?.view);
     this.emit('routeChangeSuccess', change);
     this.emit('contentLoaded', change);
   }
@@ -200,12 +191,14 @@ export class FragmentRouter implements Router {
     }
   }
 
-  private runTransition(entering: HTMLElement, leaving: HTMLElement | undefined): void {
+  private runTransition(change: RouteChange, leaving: HTMLElement | undefined): void {
     const transition = this.transition;
-    if (!transition) {
+    const entering = change.view;
+    if (!transition || !entering) {
       leaving?.remove();
       return;
     }
+    this.emit('viewEnter', change);
     try {
       transition.enter(entering);
     } catch (error) {

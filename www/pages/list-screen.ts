@@ -6,8 +6,7 @@
 
 import type { ContentItem } from '../catalogue/content-item';
 import { clipboard, shareMsg } from '../copy-share';
-import type { ControllerContext } from '../framework/types';
-import { showTooltip } from '../general/layout/plugins';
+import type { ControllerContext } from '../framework';
 
 /** Cards shown on entry, and cards added by each tap of Show More. */
 export const PAGE_STEP = 15;
@@ -35,16 +34,16 @@ export function freshRiddleCards(list: readonly ContentItem[]): RiddleCard[] {
 }
 
 export function createListScreen<F extends object>(context: ControllerContext, fields: F): ListScreen & F {
+  const bridge = context.service('phone').bridge;
   const screen: ListScreen & F = Object.assign(
     {
       limit: PAGE_STEP,
-      clipboard,
-      shareMsg,
+      clipboard: (content: string) => clipboard(bridge, content),
+      shareMsg: (content: string) => shareMsg(bridge, content),
       showMore(): void {
         screen.limit += PAGE_STEP;
+        // The cards added get their tooltips and ripples from the view behaviours.
         context.update();
-        // The cards just added get their tooltips like the first ones.
-        showTooltip(context.element);
       },
     },
     fields,

@@ -3,8 +3,7 @@
  * starts, hidden again 500 ms after it has succeeded, while the page scrolls back to the top.
  */
 
-import { newApp } from '../../framework';
-import type { BehaviourFactory } from '../../framework/types';
+import type { App, BehaviourFactory } from '../../framework';
 
 export const SPINNER_HIDE_DELAY_MS = 500;
 export const SCROLL_TOP_MS = 500;
@@ -45,4 +44,6 @@ export const ngSpinnerLoader: BehaviourFactory = (element, _value, context) => {
   });
 };
 
-newApp.behaviour('ngSpinnerLoader', ngSpinnerLoader);
+export function registerSpinnerLoader(app: App): void {
+  app.behaviour('ngSpinnerLoader', ngSpinnerLoader);
+}

@@ -5,9 +5,7 @@
  * transition begins.
  */
 
-import { newApp } from '../../framework';
-import type { BehaviourFactory } from '../../framework/types';
-import { onViewEnter } from '../layout/view-transition';
+import type { App, BehaviourFactory } from '../../framework';
 
 export interface ViewClassPair {
   className: string;
@@ -34,12 +32,15 @@ export function applyViewClasses(view: Element, pairs: ViewClassPair[], currentP
 export const ngViewClass: BehaviourFactory = (element, value, context) => {
   const pairs = parseViewClasses(value);
   const apply = (view: Element): void => applyViewClasses(view, pairs, context.router.currentPath);
-  onViewEnter((view) => {
-    if (view.parentElement === element) apply(view);
-  });
+  const applyToPlaced = ({ view }: { view: HTMLElement | undefined }): void => {
+    if (view?.parentElement === element) apply(view);
+  };
+  context.router.on('viewEnter', applyToPlaced);
   context.router.on('routeChangeSuccess', (change) => {
     if (change.view) apply(change.view);
   });
 };
 
-newApp.behaviour('ngViewClass', ngViewClass);
+export function registerViewClass(app: App): void {
+  app.behaviour('ngViewClass', ngViewClass);
+}

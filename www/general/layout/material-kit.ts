@@ -1,8 +1,11 @@
 /**
  * The material-style kit: a ripple on buttons and the styling of text inputs, check boxes, toggles
  * and radio buttons. Starting it processes what is on the page and not yet processed; the styles
- * do the drawing, keyed to the marker classes set here.
+ * do the drawing, keyed to the marker classes set here. It is also a view behaviour, so what a
+ * screen renders later is dressed as well.
  */
+
+import type { App } from '../../framework';
 
 const RIPPLE = 'withripple';
 const RIPPLE_MS = 550;
@@ -23,8 +26,10 @@ const MARKERS: [selector: string, marker: string][] = [
 ];
 
 const ALL_MARKERS = MARKERS.map(([, marker]) => marker);
+const ALL_CONTROLS = MARKERS.map(([selector]) => selector).join(', ');
 
-let ripplesBound = false;
+/** The pages whose ripples are bound: one delegated listener serves every button, present or later. */
+const ripplesBound = new WeakSet<Document>();
 
 function ripple(event: PointerEvent): void {
   if (event.button !== 0 || !(event.target instanceof Element)) return;
@@ -51,17 +56,35 @@ function ripple(event: PointerEvent): void {
   setTimeout(remove, RIPPLE_MS + 100);
 }
 
+function bindRipples(page: Document): void {
+  if (ripplesBound.has(page)) return;
+  ripplesBound.add(page);
+  page.addEventListener('pointerdown', ripple, { passive: true });
+}
+
+/** Dresses one control, unless the kit has dressed it already. */
+function dress(element: Element): void {
+  // Each element gets one treatment: a switch is not also a check box.
+  if (ALL_MARKERS.some((name) => element.classList.contains(name))) return;
+  // The first kind it is of wins, in the order of MARKERS.
+  const marker = MARKERS.find(([selector]) => element.matches(selector))?.[1];
+  if (marker) element.classList.add(marker);
+}
+
 /** Processes the buttons and inputs under `root` that the kit has not processed yet. */
 export function startMaterialKit(root: ParentNode = document): void {
-  for (const [selector, marker] of MARKERS) {
-    for (const element of root.querySelectorAll(selector)) {
-      // Each element gets one treatment: a switch is not also a check box.
-      if (ALL_MARKERS.some((name) => element.classList.contains(name))) continue;
-      element.classList.add(marker);
-    }
-  }
-  if (!ripplesBound) {
-    ripplesBound = true;
-    document.addEventListener('pointerdown', ripple, { passive: true });
-  }
+  for (const element of root.querySelectorAll(ALL_CONTROLS)) dress(element);
+  bindRipples(root instanceof Document ? root : ((root as Node).ownerDocument ?? document));
+}
+
+/** The kit as a view behaviour: each control a screen renders is dressed as it appears. */
+export function registerMaterialKit(app: App): void {
+  app.behaviour(
+    'materialKit',
+    (element) => {
+      dress(element);
+      bindRipples(element.ownerDocument);
+    },
+    { selector: ALL_CONTROLS },
+  );
 }

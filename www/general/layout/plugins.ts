@@ -3,13 +3,31 @@
  * marker, checks that its widget plug-in is there, and creates the widget with options that the
  * element's `data-` attributes override. `init` runs them in a fixed order over the whole page;
  * `inputSelect`, `datepicker` and `inputTags` are also page-wide functions a screen may call.
+ * Tooltips, which the UI kit supplies on every page, are also a view behaviour, so what a screen
+ * renders later gets them too.
  */
 
 import Tooltip from 'bootstrap/js/src/tooltip.js';
-import { newApp } from '../../framework';
-import { dataOption, findWidgetPlugin } from './widget-plugins';
+import type { App } from '../../framework';
+import { InitCycle, type LayoutTool } from './layout-tool';
+import { dataOption, type WidgetRegistry } from './widget-plugins';
 
-export const SELECT_BOX_DELAY_MS = 200;
+const SELECTOR = {
+  tooltip: '[data-rel="tooltip"]',
+  selectBoxes: 'select:not(.select-picker)',
+  tagInputs: '.select-tags',
+  datePickers: '.date-picker',
+} as const;
+
+const CLASS = { rtl: 'rtl' } as const;
+
+export const TIMING = {
+  selectBoxDelayMs: 200,
+  // Longer than the UI kit's fade (0.15 s) and its emulated transition end, so no hide is in flight.
+  tooltipSettleMs: 300,
+} as const;
+
+export const SELECT_BOX_DELAY_MS = TIMING.selectBoxDelayMs;
 
 export interface SelectBoxOptions {
   placeholder: unknown;
@@ -32,22 +50,46 @@ export interface DatePickerOptions {
   showButtonPanel: boolean;
 }
 
-export interface PluginsService {
-  init(): void;
-  inputSelect(): void;
-}
-
-const TOOLTIP_MARKER = '[data-rel="tooltip"]';
-
-/** The UI kit's tooltip, with its defaults (above the element), on every marked element under `scope`. */
-export function showTooltip(scope: ParentNode = document): void {
-  for (const element of scope.querySelectorAll<HTMLElement>(TOOLTIP_MARKER)) {
-    Tooltip.getOrCreateInstance(element);
+declare module './widget-plugins' {
+  interface WidgetKinds {
+    selectBox: SelectBoxOptions;
+    tagInput: TagInputOptions;
+    datePicker: DatePickerOptions;
   }
 }
 
-// Longer than the UI kit's fade (0.15 s) and its emulated transition end, so no hide is in flight.
-const TOOLTIP_SETTLE_MS = 300;
+/** The options every tag input and date picker is created with. */
+export const WIDGET_DEFAULTS: Readonly<{
+  tagInput: TagInputOptions;
+  datePicker: Omit<DatePickerOptions, 'isRTL'>;
+}> = Object.freeze({
+  tagInput: { tagClass: 'label label-primary' },
+  datePicker: { numberOfMonths: 1, prevIcon: 'angle-left', nextIcon: 'angle-right', showButtonPanel: false },
+});
+
+export interface PluginsService extends LayoutTool {
+  /** Every initialiser over the whole page, in order. */
+  init(): void;
+  /** Select boxes: 200 ms from now, every `select` not marked `select-picker`. */
+  inputSelect(): void;
+  /** Tag inputs on `select-tags` elements. */
+  inputTags(): void;
+  /** Date pickers on `date-picker` elements: one month, right to left with the page, no button panel. */
+  datepicker(): void;
+}
+
+declare module '../../framework/types' {
+  interface Services {
+    pluginsService: PluginsService;
+  }
+}
+
+/** The UI kit's tooltip, with its defaults (above the element), on every marked element under `scope`. */
+export function showTooltip(scope: ParentNode = document): void {
+  for (const element of scope.querySelectorAll<HTMLElement>(SELECTOR.tooltip)) {
+    Tooltip.getOrCreateInstance(element);
+  }
+}
 
 /**
  * Removes the tooltips under `scope`, shown or not, so none outlives its element. A tooltip may be
@@ -55,14 +97,14 @@ const TOOLTIP_SETTLE_MS = 300;
  * dispose once any fade has finished.
  */
 export function disposeTooltips(scope: ParentNode): void {
-  for (const element of scope.querySelectorAll<HTMLElement>(TOOLTIP_MARKER)) {
+  for (const element of scope.querySelectorAll<HTMLElement>(SELECTOR.tooltip)) {
     const tooltip = Tooltip.getInstance(element);
     if (!tooltip) continue;
     tooltip.hide();
     // A later route change may come here again for the same leaving view: dispose only once.
     setTimeout(() => {
       if (Tooltip.getInstance(element) === tooltip) tooltip.dispose();
-    }, TOOLTIP_SETTLE_MS);
+    }, TIMING.tooltipSettleMs);
   }
 }
 
@@ -77,63 +119,76 @@ export function selectBoxOptions(select: HTMLElement): SelectBoxOptions {
   };
 }
 
-/** Select boxes: 200 ms from now, every `select` not marked `select-picker`. */
-export function inputSelect(): void {
-  setTimeout(() => {
-    const plugin = findWidgetPlugin<SelectBoxOptions>('selectBox');
-    if (!plugin) return;
-    for (const select of document.querySelectorAll<HTMLSelectElement>('select:not(.select-picker)')) {
-      plugin.create(select, selectBoxOptions(select));
-    }
-  }, SELECT_BOX_DELAY_MS);
-}
+export function createPluginsService(widgets: WidgetRegistry, page: Document = document): PluginsService {
+  // The select boxes' delayed start belongs to the service's life: dispose clears a pending one.
+  let life = new InitCycle();
 
-/** Tag inputs on `select-tags` elements. */
-export function inputTags(): void {
-  for (const element of document.querySelectorAll<HTMLElement>('.select-tags')) {
-    // Looked up per element: without the plug-in every element is skipped.
-    const plugin = findWidgetPlugin<TagInputOptions>('tagInput');
-    if (!plugin) continue;
-    plugin.create(element, { tagClass: 'label label-primary' });
+  function inputSelect(): void {
+    life.later(() => {
+      const plugin = widgets.find('selectBox');
+      if (!plugin) return;
+      for (const select of page.querySelectorAll<HTMLSelectElement>(SELECTOR.selectBoxes)) {
+        plugin.create(select, selectBoxOptions(select));
+      }
+    }, TIMING.selectBoxDelayMs);
   }
-}
 
-/** Date pickers on `date-picker` elements: one month, right to left with the page, no button panel. */
-export function datepicker(): void {
-  for (const element of document.querySelectorAll<HTMLElement>('.date-picker')) {
-    const plugin = findWidgetPlugin<DatePickerOptions>('datePicker');
-    if (!plugin) continue;
-    plugin.create(element, {
-      numberOfMonths: 1,
-      isRTL: document.body.classList.contains('rtl'),
-      prevIcon: 'angle-left',
-      nextIcon: 'angle-right',
-      showButtonPanel: false,
-    });
-  }
-}
-
-/** The initialisers of `init`, in their order. */
-const initialisers: readonly (() => void)[] = [showTooltip, inputSelect, inputTags, datepicker];
-
-function init(): void {
-  for (const initialise of initialisers) {
-    // One initialiser's failure never keeps the next from running.
-    try {
-      initialise();
-    } catch (error) {
-      reportError(error);
+  function inputTags(): void {
+    for (const element of page.querySelectorAll<HTMLElement>(SELECTOR.tagInputs)) {
+      // Looked up per element: without the plug-in every element is skipped.
+      const plugin = widgets.find('tagInput');
+      if (!plugin) continue;
+      plugin.create(element, { ...WIDGET_DEFAULTS.tagInput });
     }
   }
+
+  function datepicker(): void {
+    for (const element of page.querySelectorAll<HTMLElement>(SELECTOR.datePickers)) {
+      const plugin = widgets.find('datePicker');
+      if (!plugin) continue;
+      plugin.create(element, {
+        ...WIDGET_DEFAULTS.datePicker,
+        isRTL: page.body.classList.contains(CLASS.rtl),
+      });
+    }
+  }
+
+  /** The initialisers of `init`, in their order. */
+  const initialisers: readonly (() => void)[] = [() => showTooltip(page), inputSelect, inputTags, datepicker];
+
+  function init(): void {
+    if (life.ended) life = new InitCycle();
+    for (const initialise of initialisers) {
+      // One initialiser's failure never keeps the next from running.
+      try {
+        initialise();
+      } catch (error) {
+        reportError(error);
+      }
+    }
+  }
+
+  return { init, inputSelect, inputTags, datepicker, dispose: () => life.end() };
 }
 
-// A screen's tooltips go when its view leaves, so a tooltip shown at that moment never stays behind.
-newApp.router.on('routeChangeSuccess', ({ view }) => {
-  const container = view?.parentElement;
-  if (!container) return;
-  for (const child of container.children) {
-    if (child !== view) disposeTooltips(child);
-  }
-});
-
-newApp.service('pluginsService', (): PluginsService => ({ init, inputSelect }));
+/**
+ * `pluginsService`, and the tooltips as a view behaviour. A screen's tooltips go when its view
+ * leaves, so a tooltip shown at that moment never stays behind.
+ */
+export function registerPlugins(app: App): void {
+  app.service('pluginsService', (registry) => createPluginsService(registry.get('widgetPlugins')));
+  app.behaviour(
+    'tooltip',
+    (element) => {
+      Tooltip.getOrCreateInstance(element);
+    },
+    { selector: SELECTOR.tooltip },
+  );
+  app.router.on('routeChangeSuccess', ({ view }) => {
+    const container = view?.parentElement;
+    if (!container) return;
+    for (const child of container.children) {
+      if (child !== view) disposeTooltips(child);
+    }
+  });
+}

@@ -5,24 +5,13 @@
  * `view-enter` / `view-leave`). The first screen of the page just appears.
  */
 
-import type { ViewTransition } from '../../framework/types';
+import type { ViewTransition } from '../../framework';
 
 export const TRANSITION_MS = 600;
 
 const ENTER_CLASS = 'view-enter';
 const LEAVE_CLASS = 'view-leave';
-
-type EnterListener = (view: HTMLElement) => void;
-
-const enterListeners = new Set<EnterListener>();
-
-/** Calls `listener` with each view as its entering transition begins. */
-export function onViewEnter(listener: EnterListener): () => void {
-  enterListeners.add(listener);
-  return () => {
-    enterListeners.delete(listener);
-  };
-}
+const SCREEN_VIEW_CLASS = 'screen-view';
 
 /** Users who ask for reduced motion get a cross-fade of the same length instead of the movement. */
 function reducedMotion(): boolean {
@@ -39,15 +28,13 @@ export function createViewTransition(): ViewTransition {
   let changes = 0;
   return {
     enter(view) {
-      for (const listener of enterListeners) {
-        try {
-          listener(view);
-        } catch (error) {
-          reportError(error);
-        }
-      }
       const container = view.parentElement;
-      const leaving = container ? [...container.children].filter((child) => child !== view) : [];
+      // Only screen views change places; anything else in the content view (its notices) stays put.
+      const leaving = container
+        ? [...container.children].filter(
+            (child) => child !== view && child.classList.contains(SCREEN_VIEW_CLASS),
+          )
+        : [];
       // Nothing to change from on the first screen.
       if (!container || leaving.length === 0) return;
       // With both views out of the flow the page would collapse and lose its scroll position at once;

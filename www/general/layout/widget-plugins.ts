@@ -1,29 +1,58 @@
 /**
- * The widget plug-ins a page has loaded, by kind, and the reading of a widget's options from its
- * element's `data-` attributes. The app's own page loads none of these plug-ins; a page that
- * carries the markup registers the ones it brings.
+ * The widget plug-in registry: the widget plug-ins a page has, by kind, each behind a small typed
+ * adapter, and the reading of a widget's options from its element's `data-` attributes. The app's
+ * own page has none of these plug-ins; a page that carries the markup registers the ones it brings.
  */
+
+import type { App } from '../../framework';
+import type { LayoutTool } from './layout-tool';
 
 export interface WidgetPlugin<O extends object = Record<string, unknown>> {
   /** Turns `element` into the widget. */
   create(element: HTMLElement, options: O): void;
 }
 
-/** The kinds the initialisers look up. */
-export type WidgetKind = 'selectBox' | 'tagInput' | 'datePicker';
+/**
+ * The kinds the initialisers look up, with the options each kind's widget is created with. The
+ * module of the initialisers declares them here by declaration merging.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface WidgetKinds {}
 
-const plugins = new Map<string, WidgetPlugin<never>>();
+export type WidgetKind = keyof WidgetKinds;
 
-export function registerWidgetPlugin<O extends object>(kind: WidgetKind, plugin: WidgetPlugin<O>): void {
-  plugins.set(kind, plugin as WidgetPlugin<never>);
+export interface WidgetRegistry extends LayoutTool {
+  register<K extends WidgetKind>(kind: K, plugin: WidgetPlugin<WidgetKinds[K]>): void;
+  unregister(kind: WidgetKind): void;
+  find<K extends WidgetKind>(kind: K): WidgetPlugin<WidgetKinds[K]> | undefined;
 }
 
-export function unregisterWidgetPlugin(kind: WidgetKind): void {
-  plugins.delete(kind);
+export function createWidgetRegistry(): WidgetRegistry {
+  const plugins = new Map<WidgetKind, WidgetPlugin<never>>();
+  return {
+    register(kind, plugin) {
+      plugins.set(kind, plugin as WidgetPlugin<never>);
+    },
+    unregister(kind) {
+      plugins.delete(kind);
+    },
+    find<K extends WidgetKind>(kind: K) {
+      return plugins.get(kind) as WidgetPlugin<WidgetKinds[K]> | undefined;
+    },
+    // The registry binds nothing of its own; the plug-ins' widgets belong to their pages.
+    init: () => {},
+    dispose: () => plugins.clear(),
+  };
 }
 
-export function findWidgetPlugin<O extends object>(kind: WidgetKind): WidgetPlugin<O> | undefined {
-  return plugins.get(kind) as WidgetPlugin<O> | undefined;
+declare module '../../framework/types' {
+  interface Services {
+    widgetPlugins: WidgetRegistry;
+  }
+}
+
+export function registerWidgetPlugins(app: App): void {
+  app.service('widgetPlugins', createWidgetRegistry);
 }
 
 const JSON_TEXT = /^(?:\{[\w\W]*\}|\[[\w\W]*\])$/;

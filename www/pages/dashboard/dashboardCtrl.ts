@@ -1,8 +1,7 @@
 /** `dashboardCtrl`: the riddles screen. */
 
 import { riddlesArray as riddles } from '../../catalogue/riddles';
-import type { ControllerContext } from '../../framework/types';
-import { datepicker, inputSelect, inputTags } from '../../general/layout/plugins';
+import type { ControllerContext } from '../../framework';
 import { createListScreen, freshRiddleCards, type RiddleCard } from '../list-screen';
 import type { RiddleScreen } from '../list-view';
 
@@ -22,10 +21,11 @@ export default function dashboardCtrl(context: ControllerContext): DashboardCont
     },
   });
 
+  const plugins = context.service('pluginsService');
   const widgets = setTimeout(() => {
-    inputSelect();
-    datepicker();
-    inputTags();
+    plugins.inputSelect();
+    plugins.datepicker();
+    plugins.inputTags();
   }, WIDGET_START_DELAY_MS);
   context.onDestroy(() => clearTimeout(widgets));
 

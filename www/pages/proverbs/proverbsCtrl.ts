@@ -2,7 +2,7 @@
 
 import type { ContentItem } from '../../catalogue/content-item';
 import { proverbsArray as proverbs } from '../../catalogue/proverbs';
-import type { ControllerContext } from '../../framework/types';
+import type { ControllerContext } from '../../framework';
 import { createListScreen, freshItems, type ListScreen } from '../list-screen';
 
 export interface ProverbsController extends ListScreen {

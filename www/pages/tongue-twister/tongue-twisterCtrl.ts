@@ -2,7 +2,7 @@
 
 import type { ContentItem } from '../../catalogue/content-item';
 import { tongueTwisterArray as tongueTwisters } from '../../catalogue/tongue-twisters';
-import type { ControllerContext } from '../../framework/types';
+import type { ControllerContext } from '../../framework';
 import { createListScreen, freshItems, type ListScreen } from '../list-screen';
 
 export interface TongueTwisterController extends ListScreen {

@@ -1,0 +1,9 @@
+/** The riddles screen. */
+
+import { defineScreen } from '../../framework';
+
+export const dashboard = defineScreen({
+  path: '/',
+  controller: 'dashboardCtrl',
+  load: () => import('./screen'),
+});
