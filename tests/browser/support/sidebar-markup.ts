@@ -6,6 +6,7 @@
 
 export const SIDEBAR_STYLES = `<style>
   body { margin: 0; }
+  [class^='icon-'] { display: inline-block; width: 12px; height: 12px; }
   .nav-sidebar .children { display: none; }
   .add-folder, .add-label, .scrollup { display: none; }
   .sidebar { position: fixed; left: 0; top: 0; width: 240px; height: 100vh; overflow: auto; }
@@ -13,7 +14,7 @@ export const SIDEBAR_STYLES = `<style>
   .topbar { display: flex; width: 1000px; }
   .header-left { flex: none; width: 400px; }
   .header-right { flex: none; width: 350px; margin-left: auto; }
-  .scrollup { position: fixed; right: 10px; bottom: 10px; }
+  .scrollup { position: fixed; left: 250px; bottom: 10px; }
   #quickview-sidebar { position: fixed; right: 0; top: 0; width: 280px; }
   .chat-conversation { box-sizing: border-box; }
 </style>`;
@@ -112,3 +113,29 @@ export const SIDEBAR_PAGE = `${SIDEBAR_STYLES}
     </div>
   </div>
 </div>`;
+
+/** The horizontal navigation, as it stands in the top bar or, moved, in the sidebar. */
+export function horizontalNav(where: 'topbar' | 'sidebar', listClass = ''): string {
+  const inSidebar = where === 'sidebar';
+  const submenu = inSidebar ? 'children' : 'children dropdown-menu';
+  const toggle = inSidebar ? '' : ' class="dropdown-toggle" data-toggle="dropdown"';
+  return `<ul class="nav nav-horizontal${inSidebar ? ' nav-sidebar' : ''}${listClass}" id="hnav">
+    <li class="active" id="h1"><a href="#">Home</a></li>
+    <li class="nav-parent${inSidebar ? '' : ' open'}" id="h2"><a href="#"${toggle}>Pages<span class="arrow"></span></a>
+      <ul class="${submenu}" id="h2-sub"><li><a href="#" class="item">A</a></li><li id="h2-last" style="display: none"><a href="#">B</a></li></ul>
+    </li>
+    <li id="h3"><a href="#">Reports</a></li>
+    <li class="nav-parent" id="h4"><a href="#"${toggle}>Mega<span class="arrow"></span></a>
+      <ul class="${submenu} mmenu" id="mega"><li><a href="#">Pictures</a></li></ul>
+    </li>
+    <li id="h5"><a href="#">Help</a></li>
+  </ul>`;
+}
+
+/** The page with the horizontal navigation placed `where`. */
+export function pageWithHorizontalNav(where: 'topbar' | 'sidebar', listClass = ''): string {
+  const list = horizontalNav(where, listClass);
+  return where === 'topbar'
+    ? SIDEBAR_PAGE.replace('<div class="topnav">', `<div class="topnav">${list}`)
+    : SIDEBAR_PAGE.replace('<div class="sidebar-widgets">', `${list}\n    <div class="sidebar-widgets">`);
+}

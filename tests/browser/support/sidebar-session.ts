@@ -39,7 +39,8 @@ export interface OpenOptions {
 }
 
 export async function openSidebarPage(page: Page, options: OpenOptions = {}): Promise<void> {
-  await page.clock.install({ time: START_TIME });
+  // The installed clock runs until paused, and pausing cannot go back: install a little earlier.
+  await page.clock.install({ time: START_TIME.getTime() - 60_000 });
   await page.clock.pauseAt(START_TIME);
   await openFixture(page, 'sidebar-tools-fixture.ts', options.markup ?? SIDEBAR_PAGE);
   if (options.bodyClass) {
