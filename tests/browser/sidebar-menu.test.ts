@@ -142,25 +142,27 @@ test.describe('reorder and remove modes', () => {
       text: 'Remove menu',
     });
     const list = {
-      connectWith: '.nav-sidebar > li',
+      items: '> li',
       handle: 'a',
       placeholder: 'nav-sidebar-placeholder',
       forcePlaceholderSize: true,
+      connectWith: 'nav-sidebar',
       opacity: 0.5,
       axis: 'y',
       dropOnEmpty: true,
     };
     const submenu = {
-      connectWith: 'li',
+      items: '> li',
       handle: 'a',
       forcePlaceholderSize: true,
+      connectWith: 'nav-sidebar-children',
       opacity: 0.5,
       dropOnEmpty: true,
     };
     expect((await pluginCalls(page, 'sortable')).map(({ target, args }) => ({ target, args }))).toEqual([
-      { target: '#menu', args: { ...list, receive: true } },
-      { target: '#first-sub', args: { ...submenu, receive: false } },
-      { target: '#second-sub', args: { ...submenu, receive: false } },
+      { target: '#menu', args: { ...list, onReceive: true } },
+      { target: '#first-sub', args: { ...submenu, onReceive: false } },
+      { target: '#second-sub', args: { ...submenu, onReceive: false } },
     ]);
     expect(await page.evaluate(() => location.hash)).toBe('');
 

@@ -59,7 +59,7 @@ test.describe('the user block', () => {
       await expect(page.locator('.user-login button span')).toHaveText(status);
       expect(
         await page.locator('.user-login button i').evaluateAll((icons) => icons.map((i) => i.className)),
-      ).toEqual([icon, 'icon-angle-down']);
+      ).toEqual([icon, 'caret']);
     }
     expect(await page.evaluate(() => location.hash)).toBe('');
   });

@@ -24,7 +24,7 @@ export const SIDEBAR_PAGE = `${SIDEBAR_STYLES}
   <div class="sidebar-inner">
     <div class="sidebar-top">
       <div class="user-login">
-        <button type="button"><i class="online"></i><span>Available</span><i class="icon-angle-down"></i></button>
+        <button type="button"><i class="online"></i><span>Available</span><i class="caret"></i></button>
         <ul>
           <li><a href="#"><i class="online"></i><span>Available</span></a></li>
           <li><a href="#"><i class="busy"></i><span>Busy</span></a></li>

@@ -33,6 +33,8 @@ export interface SortableOptions {
   opacity?: number;
   /** Items may drop into an empty container. */
   dropOnEmpty?: boolean;
+  /** The dragged item's image moves along this axis only; none: freely. */
+  axis?: 'y';
   /** After a drop inside this container: the item's position among `items` before and after. */
   onUpdate?: (item: HTMLElement, oldIndex: number, newIndex: number) => void;
   /** After this container received an item from another one. */
@@ -417,6 +419,60 @@ export interface AppearPlugin {
 
 export const APPEAR_EVENT = 'appear';
 
+// ---- Sidebar and quick view ----
+
+/** A modal question with OK and Cancel; settles with true for OK. */
+export interface ConfirmBoxPlugin {
+  ask(message: string): Promise<boolean>;
+}
+
+export interface InlineBarChartOptions {
+  /** Pixels per bar and between two bars. */
+  barWidth: number;
+  barSpacing: number;
+  /** The chart's height, as a length. */
+  height: string;
+  barColor: string;
+}
+
+/** A small bar chart drawn inside an element of the text. */
+export interface InlineBarChartPlugin {
+  draw(element: HTMLElement, values: readonly number[], options: InlineBarChartOptions): WidgetHandle;
+}
+
+/** A bar that grows to its goal: its `data-transitiongoal`, in percent. */
+export interface ProgressBarPlugin {
+  animate(bar: HTMLElement): void;
+}
+
+export interface RadarDataSet {
+  label: string;
+  data: readonly number[];
+  fillColor: string;
+  strokeColor: string;
+  pointColor: string;
+  pointStrokeColor: string;
+  pointHighlightFill: string;
+  pointHighlightStroke: string;
+}
+
+export interface RadarChartData {
+  labels: readonly string[];
+  datasets: readonly RadarDataSet[];
+}
+
+export interface RadarChartOptions {
+  responsive: boolean;
+  tooltipCornerRadius: number;
+  /** Frames of the drawing animation, at 60 a second. */
+  animationSteps: number;
+}
+
+/** A radar chart on a canvas; drawing again replaces the chart the canvas holds. */
+export interface RadarChartPlugin {
+  draw(canvas: HTMLCanvasElement, data: RadarChartData, options: RadarChartOptions): WidgetHandle;
+}
+
 interface Creates<E extends HTMLElement, O> {
   create(element: E, options: O): WidgetHandle | void;
 }
@@ -454,6 +510,10 @@ export interface WidgetPlugins {
   autosize: Creates<HTMLTextAreaElement, Record<string, never>>;
   appear: AppearPlugin;
   dataTable: DataTablePlugin;
+  confirmBox: ConfirmBoxPlugin;
+  inlineBarChart: InlineBarChartPlugin;
+  progressBar: ProgressBarPlugin;
+  radarChart: RadarChartPlugin;
 }
 
 export type WidgetKind = keyof WidgetPlugins;

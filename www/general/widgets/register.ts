@@ -18,6 +18,8 @@ import { colorPickerPlugin } from './adapters/color-picker';
 import { countUpPlugin } from './adapters/count-up';
 import { dataTablePlugin } from './adapters/data-table';
 import { imagePopupPlugin } from './adapters/image-popup';
+import { inlineBarChartPlugin } from './adapters/inline-bar-chart';
+import { radarChartPlugin } from './adapters/radar-chart';
 import { fullEditorPlugin, richEditorPlugin } from './adapters/rich-editor';
 import { rangeSliderPlugin, sliderPlugin } from './adapters/sliders';
 import { nestablePlugin, sortablePlugin } from './adapters/sortable';
@@ -28,10 +30,12 @@ import { checkboxSkinPlugin } from './own/checkbox-skin';
 import { liveTilePlugin } from './own/live-tile';
 import { loadingButtonPlugin } from './own/loading-button';
 import { numericStepperPlugin } from './own/numeric-stepper';
+import { progressBarPlugin } from './own/progress-bar';
 import { ratingPlugin } from './own/rating';
 import { switchPlugin } from './own/switch';
 import { validationPlugin } from './own/validation';
 import { wizardPlugin } from './own/wizard';
+import { confirmBox } from './confirm-box';
 import type { WidgetRegistry } from './registry';
 
 export function registerUiKit(registry: WidgetRegistry): void {
@@ -70,4 +74,8 @@ export function registerAdminWidgets(registry: WidgetRegistry): void {
   registry.register('autosize', autosizePlugin);
   registry.register('appear', appearPlugin);
   registry.register('dataTable', dataTablePlugin);
+  registry.register('confirmBox', { ask: (message) => confirmBox(message) });
+  registry.register('inlineBarChart', inlineBarChartPlugin);
+  registry.register('progressBar', progressBarPlugin);
+  registry.register('radarChart', radarChartPlugin);
 }

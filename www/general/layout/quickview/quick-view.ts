@@ -6,7 +6,7 @@
  */
 
 import { later } from '../../dom/later';
-import type { FindToolPlugin } from '../sidebar/tool-plugins';
+import type { WidgetRegistry } from '../../widgets/registry';
 import { bindChat } from './chat';
 import { quickviewHeight } from './conversation-height';
 import { bindSettingsCharts } from './settings-charts';
@@ -29,7 +29,7 @@ export const QUICKVIEW_CLASS = {
 export const QUICKVIEW_TIMING = { badgesMs: 1000, closingMs: 400 } as const;
 
 export interface QuickViewEnv {
-  findPlugin: FindToolPlugin;
+  plugins: Pick<WidgetRegistry, 'find'>;
   /** Rebuilds the content's custom scroll areas. */
   customScroll(): void;
 }
@@ -97,7 +97,7 @@ export function createQuickViewService(env: QuickViewEnv): QuickViewService {
     bindToggle(signal);
     bindChat(signal, { fitHeight: quickviewHeight, customScroll: env.customScroll });
     bindContentClosing(signal);
-    bindSettingsCharts(signal, env.findPlugin);
+    bindSettingsCharts(signal, env.plugins);
     quickviewHeight();
   }
 

@@ -4,7 +4,10 @@
  */
 
 import { later } from '../../dom/later';
-import type { FindToolPlugin, RadarChartData, RadarChartOptions } from '../sidebar/tool-plugins';
+import type { RadarChartData, RadarChartOptions } from '../../widgets/kinds';
+import type { WidgetRegistry } from '../../widgets/registry';
+
+type Plugins = Pick<WidgetRegistry, 'find'>;
 
 export const SETTINGS_SELECTOR = {
   tab: '.settings-tab',
@@ -40,26 +43,26 @@ export const RADAR_OPTIONS: RadarChartOptions = {
   animationSteps: 60,
 };
 
-function animate(selector: string, findPlugin: FindToolPlugin): void {
-  const progressBar = findPlugin('progressBar');
+function animate(selector: string, plugins: Plugins): void {
+  const progressBar = plugins.find('progressBar');
   if (!progressBar) return;
   for (const bar of document.querySelectorAll<HTMLElement>(selector)) progressBar.animate(bar);
 }
 
 /** Binds the settings tab, when the page's settings block has a progress bar now. */
-export function bindSettingsCharts(signal: AbortSignal, findPlugin: FindToolPlugin): void {
+export function bindSettingsCharts(signal: AbortSignal, plugins: Plugins): void {
   if (!document.querySelector(SETTINGS_SELECTOR.bars)) return;
   for (const tab of document.querySelectorAll(SETTINGS_SELECTOR.tab)) {
     tab.addEventListener(
       'click',
       () => {
         later(signal, SETTINGS_TIMING.firstMs, () => {
-          animate(SETTINGS_SELECTOR.first, findPlugin);
+          animate(SETTINGS_SELECTOR.first, plugins);
           const canvas = document.querySelector(SETTINGS_SELECTOR.canvas);
-          const radar = findPlugin('radarChart');
+          const radar = plugins.find('radarChart');
           if (radar && canvas instanceof HTMLCanvasElement) radar.draw(canvas, RADAR_DATA, RADAR_OPTIONS);
         });
-        later(signal, SETTINGS_TIMING.secondMs, () => animate(SETTINGS_SELECTOR.second, findPlugin));
+        later(signal, SETTINGS_TIMING.secondMs, () => animate(SETTINGS_SELECTOR.second, plugins));
       },
       { signal },
     );

@@ -9,11 +9,12 @@ import { createMenuModes } from './menu-modes';
 import { scrollTop } from './scroll-top';
 import { sidebarWidgets } from './sidebar-widgets';
 import { repositionTopnav } from './topnav';
-import type { FindToolPlugin } from './tool-plugins';
+import type { WidgetRegistry } from '../../widgets/registry';
 import { changeUserStatut, handleSidebarHide } from './user-block';
 
 export interface SidebarToolsEnv {
-  findPlugin: FindToolPlugin;
+  /** The page's widget plug-ins, looked up when a step needs one. */
+  plugins: Pick<WidgetRegistry, 'find'>;
   /** Rebuilds the sidebar's custom scroll area. */
   createSideScroll(): void;
 }
@@ -31,7 +32,7 @@ export interface SidebarTools {
 }
 
 export function createSidebarTools(signal: AbortSignal, env: SidebarToolsEnv): SidebarTools {
-  const modes = createMenuModes(signal, env.findPlugin);
+  const modes = createMenuModes(signal, env.plugins);
   return {
     toggleSidebarMenu: () => toggleSidebarMenu(signal),
     handleSidebarSortable: modes.handleSidebarSortable,

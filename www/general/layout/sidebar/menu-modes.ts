@@ -7,7 +7,8 @@
  */
 
 import { later } from '../../dom/later';
-import type { FindToolPlugin, ListSortOptions, SortableHandle } from './tool-plugins';
+import type { SortableHandle, SortableOptions } from '../../widgets/kinds';
+import type { WidgetRegistry } from '../../widgets/registry';
 
 export const MENU_SELECTOR = {
   settings: '.menu-settings',
@@ -45,20 +46,27 @@ export const MENU_CLASS = {
 
 export const MENU_TIMING = { removeMs: 300 } as const;
 
-export const LIST_SORT_OPTIONS: ListSortOptions = {
-  connectWith: '.nav-sidebar > li',
+/**
+ * The entries of the sidebar's menus: dragged by their link, up and down only, at half opacity,
+ * leaving a gap of their size; they move between the menus, also into an emptied one.
+ */
+export const LIST_SORT_OPTIONS: SortableOptions = {
+  items: '> li',
   handle: 'a',
   placeholder: MENU_CLASS.placeholder,
   forcePlaceholderSize: true,
+  connectWith: 'nav-sidebar',
   opacity: 0.5,
   axis: 'y',
   dropOnEmpty: true,
 };
 
-export const SUBMENU_SORT_OPTIONS: ListSortOptions = {
-  connectWith: 'li',
+/** The items of the submenus: the same, moving freely and between submenus, with the library's gap. */
+export const SUBMENU_SORT_OPTIONS: SortableOptions = {
+  items: '> li',
   handle: 'a',
   forcePlaceholderSize: true,
+  connectWith: 'nav-sidebar-children',
   opacity: 0.5,
   dropOnEmpty: true,
 };
@@ -100,31 +108,23 @@ function onSettingsClick(
   }
 }
 
-export function createMenuModes(signal: AbortSignal, findPlugin: FindToolPlugin): MenuModes {
-  /** The drag behaviours of the current reorder mode, settled or on their way. */
-  const dragging: Promise<SortableHandle | undefined>[] = [];
+export function createMenuModes(signal: AbortSignal, plugins: Pick<WidgetRegistry, 'find'>): MenuModes {
+  /** The drag behaviours of the current reorder mode. */
+  const dragging: SortableHandle[] = [];
 
   function startDragging(): void {
-    const sortable = findPlugin('sortable');
+    const sortable = plugins.find('sortable');
     if (!sortable) return;
-    const make = (list: HTMLElement, options: ListSortOptions): Promise<SortableHandle | undefined> =>
-      Promise.resolve()
-        .then(() => sortable.create(list, options))
-        .catch((error: unknown) => {
-          reportError(error);
-          return undefined;
-        });
     for (const list of document.querySelectorAll<HTMLElement>(MENU_SELECTOR.lists)) {
-      dragging.push(make(list, { ...LIST_SORT_OPTIONS, receive: raiseResize }));
+      dragging.push(sortable.create(list, { ...LIST_SORT_OPTIONS, onReceive: raiseResize }));
     }
     for (const submenu of document.querySelectorAll<HTMLElement>(MENU_SELECTOR.submenus)) {
-      dragging.push(make(submenu, SUBMENU_SORT_OPTIONS));
+      dragging.push(sortable.create(submenu, SUBMENU_SORT_OPTIONS));
     }
   }
 
   function endDragging(): void {
-    // A behaviour still loading is ended as soon as it arrives.
-    for (const handle of dragging.splice(0)) void handle.then((settled) => settled?.destroy());
+    for (const handle of dragging.splice(0)) handle.destroy();
   }
   signal.addEventListener('abort', endDragging, { once: true });
 
@@ -150,7 +150,7 @@ export function createMenuModes(signal: AbortSignal, findPlugin: FindToolPlugin)
   }
 
   function askToRemove(entry: Element): void {
-    const confirmBox = findPlugin('confirmBox');
+    const confirmBox = plugins.find('confirmBox');
     if (!confirmBox) return;
     const question = entry.classList.contains(MENU_CLASS.parent)
       ? MENU_TEXT.confirmParent

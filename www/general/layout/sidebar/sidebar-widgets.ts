@@ -6,7 +6,8 @@
 
 import { slideToggle } from '../../dom/effects';
 import { later } from '../../dom/later';
-import type { FindToolPlugin, InlineBarChartOptions } from './tool-plugins';
+import type { InlineBarChartOptions } from '../../widgets/kinds';
+import type { WidgetRegistry } from '../../widgets/registry';
 
 export const WIDGET_SELECTOR = {
   widgets: '.sidebar-widgets',
@@ -150,7 +151,7 @@ function whenLoaded(signal: AbortSignal, run: () => void): void {
 }
 
 export interface SidebarWidgetsEnv {
-  findPlugin: FindToolPlugin;
+  plugins: Pick<WidgetRegistry, 'find'>;
   /** Rebuilds the sidebar's custom scroll area. */
   createSideScroll(): void;
 }
@@ -172,7 +173,7 @@ export function sidebarWidgets(signal: AbortSignal, env: SidebarWidgetsEnv): voi
     }
   }
 
-  const barChart = env.findPlugin('inlineBarChart');
+  const barChart = env.plugins.find('inlineBarChart');
   if (barChart && document.querySelector(BAR_CHARTS[0]?.selector ?? '')) {
     for (const { selector, values, barColor } of BAR_CHARTS) {
       for (const element of document.querySelectorAll<HTMLElement>(selector)) {
@@ -186,7 +187,7 @@ export function sidebarWidgets(signal: AbortSignal, env: SidebarWidgetsEnv): voi
     whenLoaded(signal, () => {
       PROGRESS_BARS.forEach((selector, index) => {
         later(signal, WIDGET_TIMING.progressMs[index] ?? 0, () => {
-          const progressBar = env.findPlugin('progressBar');
+          const progressBar = env.plugins.find('progressBar');
           for (const bar of progressBlock.querySelectorAll<HTMLElement>(selector)) progressBar?.animate(bar);
         });
       });

@@ -13,7 +13,7 @@ export const USER_SELECTOR = {
   statusButton: 'button',
   statusLink: 'li a',
   /** The button's icons other than the drop-down caret: the status icon. */
-  statusIcon: 'i:not(.icon-angle-down)',
+  statusIcon: 'i:not(.caret)',
 } as const;
 
 export const USER_TEXT = { hide: 'Hide user & search', show: 'Show user & search' } as const;

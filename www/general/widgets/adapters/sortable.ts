@@ -7,6 +7,29 @@ const loadSortable = lazy(() => import('sortablejs').then((module) => module.def
 type SortableInstance = import('sortablejs');
 
 const handles = new WeakMap<HTMLElement, SortableHandle>();
+
+const DRAG_IMAGE = '.sortable-drag-image';
+const MOVES = ['pointermove', 'mousemove', 'touchmove'] as const;
+
+/**
+ * Keeps the drag image on its vertical line until the returned function is called. The library
+ * moves the image on each pointer move by adding that move to its current translation; these
+ * listeners run after its own and take the sideways part back out.
+ */
+function keepVertical(document: Document): () => void {
+  const keep = (): void => {
+    const image = document.querySelector<HTMLElement>(DRAG_IMAGE);
+    if (!image?.style.transform) return;
+    const matrix = new DOMMatrix(image.style.transform);
+    if (matrix.e === 0) return;
+    matrix.e = 0;
+    image.style.transform = matrix.toString();
+  };
+  for (const type of MOVES) document.addEventListener(type, keep, { passive: true });
+  return () => {
+    for (const type of MOVES) document.removeEventListener(type, keep);
+  };
+}
 let unnamedGroups = 0;
 
 /** "> div" means the container's `div` children; SortableJS matches its items among the children. */
@@ -17,6 +40,7 @@ function createSortable(container: HTMLElement, options: SortableOptions): Sorta
   let disabled = false;
   let destroyed = false;
   let restoreHeight: (() => void) | undefined;
+  let release: (() => void) | undefined;
   const handle: SortableHandle = {
     setDisabled(next) {
       disabled = next;
@@ -24,6 +48,8 @@ function createSortable(container: HTMLElement, options: SortableOptions): Sorta
     },
     destroy() {
       destroyed = true;
+      release?.();
+      release = undefined;
       instance?.destroy();
       instance = undefined;
       if (handles.get(container) === handle) handles.delete(container);
@@ -48,6 +74,8 @@ function createSortable(container: HTMLElement, options: SortableOptions): Sorta
         disabled,
         onStart(event) {
           const item = event.item;
+          // Bound after the library's own move listeners, which it binds as the drag starts.
+          if (options.axis === 'y') release = keepVertical(container.ownerDocument);
           if (options.opacity !== undefined) {
             document
               .querySelector<HTMLElement>('.sortable-drag-image')
@@ -63,6 +91,8 @@ function createSortable(container: HTMLElement, options: SortableOptions): Sorta
           }
         },
         onEnd(event) {
+          release?.();
+          release = undefined;
           restoreHeight?.();
           restoreHeight = undefined;
           if (event.from !== event.to) return;
