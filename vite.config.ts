@@ -1,18 +1,34 @@
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { phoneWebApp } from './vite.pwa';
 
-// The app lives in www/; the build lands in dist/, which the Node server serves at "/".
+const www = fileURLToPath(new URL('./www', import.meta.url));
+
+// The app lives in www/; the build lands in dist/, which the Node server serves at "/": the phone
+// app at "/", the administration page at "/admin/". Files under www/public/ are copied as they are
+// (pictures that scripts name by a fixed path).
 export default defineConfig({
   root: 'www',
   base: './',
   envPrefix: 'QUIPPORA_',
   // The settings' .env sits beside package.json, not in the app's folder.
   envDir: fileURLToPath(new URL('.', import.meta.url)),
+  css: {
+    // Breakpoints are custom media queries (@custom-media), resolved at build time.
+    transformer: 'lightningcss',
+    lightningcss: { drafts: { customMedia: true } },
+  },
   build: {
     outDir: '../dist',
     emptyOutDir: true,
     target: 'es2022',
+    rolldownOptions: {
+      input: {
+        app: path.join(www, 'index.html'),
+        admin: path.join(www, 'admin/index.html'),
+      },
+    },
   },
   plugins: [phoneWebApp()],
 });

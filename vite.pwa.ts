@@ -25,8 +25,9 @@ const NOT_PRECACHED = [/\/www\/bridge\/simulator\.ts$/, /\/www\/bridge\/capacito
 export function phonePageFiles(bundle: Rollup.OutputBundle, page = PHONE_PAGE): Set<string> {
   const reached = new Set<string>([page]);
   const byName = new Map(Object.values(bundle).map((output) => [output.fileName, output]));
+  // The page at the root of www/, not another page's index.html in a folder of its own (/admin/).
   const entry = Object.values(bundle).find(
-    (output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId?.endsWith(`/${page}`),
+    (output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId?.endsWith(`/www/${page}`),
   );
   const queue = entry ? [entry.fileName] : [];
   while (queue.length > 0) {

@@ -1,0 +1,3 @@
+// Placeholder until the administration page is assembled: show the shell.
+document.querySelector('.loader-overlay')?.classList.add('loaded');
+document.querySelector<HTMLElement>('.main-section')!.style.opacity = '1';
