@@ -20,7 +20,7 @@ fi
 
 export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1
 echo "== type check"; npx tsc --noEmit
-echo "== lint"; npx eslint . && npx prettier --check . >/dev/null
+echo "== lint"; npx eslint .; npx prettier --check . >/dev/null
 echo "== unit and data-service tests"; npx vitest run
 echo "== build"; npx vite build >/dev/null
 echo "== browser tests"; npx playwright test

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { openFixture } from './support/harness';
 
 const PAGE = `<style>
@@ -23,7 +23,6 @@ type Fixture = {
   sortMenu(): void;
   sorting(): boolean;
 };
-const call = <T>(page: Page, run: (fixture: Fixture) => T) => page.evaluate(run as never) as Promise<T>;
 
 test.beforeEach(async ({ page }) => {
   await openFixture(page, 'sidebar-plugins-fixture.ts', PAGE);
