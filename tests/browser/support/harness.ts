@@ -4,13 +4,27 @@
  * behave as in the app).
  */
 
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const bundles = new Map<string, Promise<string>>();
+
+/** Style sheets a module imports are put on the page as it loads them, as the app's build does. */
+const styleSheets: Plugin = {
+  name: 'style-sheets',
+  setup(builder) {
+    builder.onLoad({ filter: /\.css$/ }, async (args) => ({
+      contents: `const style = document.createElement('style'); style.textContent = ${JSON.stringify(
+        await readFile(args.path, 'utf8'),
+      )}; document.head.append(style);`,
+      loader: 'js',
+    }));
+  },
+};
 
 function bundle(fixture: string): Promise<string> {
   let code = bundles.get(fixture);
@@ -21,6 +35,7 @@ function bundle(fixture: string): Promise<string> {
       format: 'esm',
       target: 'es2022',
       write: false,
+      plugins: [styleSheets],
       // The app's build settings: none set, so every setting has its default.
       define: { 'import.meta.env': '{}' },
     }).then((result) => result.outputFiles[0]?.text ?? '');

@@ -32,8 +32,8 @@ function keepVertical(document: Document): () => void {
 }
 let unnamedGroups = 0;
 
-/** "> div" means the container's `div` children; SortableJS matches its items among the children. */
-const itemSelector = (items: string): string => items.replace(/^\s*>\s*/, '');
+/** "> div": the container's own `div` children, written as SortableJS reads a child selector. */
+const itemSelector = (items: string): string => items.replace(/^\s*>\s*/, '>');
 
 function createSortable(container: HTMLElement, options: SortableOptions): SortableHandle {
   let instance: SortableInstance | undefined;
