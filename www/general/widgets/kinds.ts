@@ -473,6 +473,25 @@ export interface RadarChartPlugin {
   draw(canvas: HTMLCanvasElement, data: RadarChartData, options: RadarChartOptions): WidgetHandle;
 }
 
+// ---- Custom scroll areas ----
+
+export interface CustomScrollbarOptions {
+  scrollButtons: false;
+  /** Hidden while the pointer is away. */
+  autoHide: boolean;
+  scrollInertiaMs: 150;
+  theme: 'light' | 'light-thin';
+  /** Pixels, or "auto". */
+  height: number | 'auto';
+  updateOnContentResize: true;
+}
+
+export interface CustomScrollbarPlugin {
+  create(element: HTMLElement, options: CustomScrollbarOptions): void;
+  /** Removes the element's custom scrollbar, if it has one. */
+  destroy(element: HTMLElement): void;
+}
+
 interface Creates<E extends HTMLElement, O> {
   create(element: E, options: O): WidgetHandle | void;
 }
@@ -514,6 +533,7 @@ export interface WidgetPlugins {
   inlineBarChart: InlineBarChartPlugin;
   progressBar: ProgressBarPlugin;
   radarChart: RadarChartPlugin;
+  customScrollbar: CustomScrollbarPlugin;
 }
 
 export type WidgetKind = keyof WidgetPlugins;

@@ -12,3 +12,8 @@ declare module 'autosize' {
   /** Makes the text areas grow and shrink with their content. */
   export default function autosize<T extends Element | Iterable<Element>>(elements: T): T;
 }
+
+declare module 'bootstrap/js/src/dropdown.js' {
+  import Dropdown from 'bootstrap/js/dist/dropdown';
+  export default Dropdown;
+}
