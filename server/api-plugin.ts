@@ -6,7 +6,7 @@ import type {
   FastifyServerOptions,
 } from 'fastify';
 import { isAllowed } from './access-policy';
-import { ConnectionError, type DbBackend, type DbConnection } from './db/types';
+import { ConnectionError, DbUnavailableError, type DbBackend, type DbConnection } from './db/types';
 import { dispatch, refusalAnswer } from './dispatch';
 import { readRequestData } from './protocol/json-reader';
 import type { JsonValue } from './protocol/json-value';
@@ -15,8 +15,10 @@ import { escapeStrayPercents, percentDecode, splitRequestPath } from './protocol
 import { redact, type Settings } from './settings';
 
 // The data service over HTTP: any method on /api/<request path>. The body is read raw whatever its
-// content type and decoded by our own reader; every answer is written once, with status 200 (the
-// access policy's 403 aside) — outcomes are told inside the answer, never by the status.
+// content type and decoded by our own reader; every answer is written once, with status 200 —
+// outcomes are told inside the answer — except where a caller that reads only the status must
+// learn of a failure: the access policy's refusal (403) and a database that cannot be reached or
+// fails (503), each with the body the operation would give.
 
 export interface ApiPluginOptions {
   settings: Settings;
@@ -66,8 +68,8 @@ function sendJson(reply: FastifyReply, status: number, value: JsonValue): Fastif
   return reply.code(status).header('content-type', JSON_TYPE).send(writeJson(value));
 }
 
-function sendText(reply: FastifyReply, text: string): FastifyReply {
-  return reply.code(200).header('content-type', TEXT_TYPE).send(text);
+function sendText(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).header('content-type', TEXT_TYPE).send(text);
 }
 
 const TIMED_OUT = Symbol('timed out');
@@ -135,7 +137,7 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
     } catch (error) {
       if (!(error instanceof ConnectionError)) throw error;
       // No operation runs without its database; the whole answer is the driver's reason.
-      return sendText(reply, `MySQL Error: ${redact(error.message, settings)}`);
+      return sendText(reply, 503, `MySQL Error: ${redact(error.message, settings)}`);
     }
 
     let work: Promise<JsonValue> | undefined;
@@ -156,6 +158,11 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
       conn.release();
       return reply.code(200).header('content-type', JSON_TYPE).send(text);
     } catch (error) {
+      if (error instanceof DbUnavailableError) {
+        // The statement's fate is unknown: the operation's failure answer, told by the status too.
+        log(`Data service database failure: ${redact(error.message, settings)}`);
+        return sendJson(reply, 503, refusalAnswer(path.operation));
+      }
       return fault(reply, error);
     } finally {
       // After a timeout the stopped operation may still be using the connection: it goes back

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { apiPlugin, serviceServerOptions } from './api-plugin';
 import { createBackend, type DbBackend } from './db';
-import { ConnectionError } from './db/types';
+import { ConnectionError, DbUnavailableError } from './db/types';
 import { adminSeedOf, runSetup } from './schema/setup';
 import { describeSettings, loadSettings, redact, SettingsError, type Settings } from './settings';
 import { startWorkers, workerPoolSize } from './workers';
@@ -69,7 +69,7 @@ if (cluster.isWorker) {
         conn.release();
       }
     } catch (error) {
-      if (!(error instanceof ConnectionError)) throw error;
+      if (!(error instanceof ConnectionError || error instanceof DbUnavailableError)) throw error;
       console.error(`MySQL Error: ${redact(error.message, settings)}`);
     }
   }

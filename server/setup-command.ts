@@ -1,6 +1,6 @@
 import { createBackend } from './db';
 import { MySqlBackend } from './db/mysql';
-import { ConnectionError, quoteName } from './db/types';
+import { ConnectionError, DbUnavailableError, quoteName } from './db/types';
 import { adminSeedOf, runSetup } from './schema/setup';
 import { describeSettings, loadSettings, redact, SettingsError, type Settings } from './settings';
 
@@ -61,7 +61,7 @@ async function main(): Promise<number> {
       conn.release();
     }
   } catch (error) {
-    if (!(error instanceof ConnectionError)) throw error;
+    if (!(error instanceof ConnectionError || error instanceof DbUnavailableError)) throw error;
     console.error(`MySQL Error: ${redact(error.message, settings)}`);
     return 1;
   } finally {

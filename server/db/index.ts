@@ -4,7 +4,7 @@ import { SqliteBackend } from './sqlite';
 import type { DbBackend } from './types';
 
 export type { DbBackend, DbConnection, DbRow, DbValues, SqlParam, ColumnSql } from './types';
-export { ConnectionError, DbError, quoteName } from './types';
+export { ConnectionError, DbError, DbUnavailableError, quoteName } from './types';
 
 /** The backend the settings choose; nothing connects until the first acquire. */
 export function createBackend(settings: Settings): DbBackend {

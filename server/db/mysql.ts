@@ -6,6 +6,7 @@ import { utcOffset } from './time-zone';
 import {
   ConnectionError,
   DbError,
+  DbUnavailableError,
   type ColumnSql,
   type DbBackend,
   type DbConnection,
@@ -61,8 +62,21 @@ export function describeError(error: unknown): string {
   return typeof code === 'string' ? code : error.name;
 }
 
-function refused(error: unknown): DbError {
-  if (error instanceof DbError) return error;
+/**
+ * Server errors that tell of the server, not of the statement: out of memory or disk room, too many
+ * connections, shutting down, read-only, a lock held too long, the statement or connection killed.
+ */
+const UNAVAILABLE_ERRNOS = new Set([
+  1021, 1030, 1037, 1038, 1040, 1041, 1053, 1114, 1180, 1181, 1205, 1213, 1290, 1317, 1792, 1836, 1927, 4031,
+]);
+
+function refused(error: unknown): DbError | DbUnavailableError {
+  if (error instanceof DbError || error instanceof DbUnavailableError) return error;
+  const { fatal, errno } = error as { fatal?: boolean; errno?: number };
+  // A fatal error is one of the connection itself (lost, reset, timed out).
+  if (fatal === true || (errno !== undefined && UNAVAILABLE_ERRNOS.has(errno))) {
+    return new DbUnavailableError(describeError(error));
+  }
   return new DbError(describeError(error));
 }
 
@@ -78,7 +92,7 @@ class MySqlConnection implements DbConnection {
 
   constructor(private readonly conn: PoolConnection) {}
 
-  private failed(error: QueryError): DbError {
+  private failed(error: QueryError): DbError | DbUnavailableError {
     if (error.fatal) this.broken = true;
     return refused(error);
   }

@@ -7,6 +7,7 @@ import { wallClock } from './time-zone';
 import {
   ConnectionError,
   DbError,
+  DbUnavailableError,
   type ColumnSql,
   type DbBackend,
   type DbConnection,
@@ -46,9 +47,16 @@ function toParam(value: SqlParam): SqlParam {
   return Number.isSafeInteger(value) ? BigInt(value) : formatDouble(value);
 }
 
-function refused(error: unknown): DbError {
-  if (error instanceof DbError) return error;
-  return new DbError(error instanceof Error ? error.message : String(error));
+/** Result codes (and their extended forms) that tell of the database file, not of the statement. */
+const UNAVAILABLE_CODES =
+  /^SQLITE_(BUSY|LOCKED|IOERR|FULL|CANTOPEN|NOMEM|CORRUPT|NOTADB|READONLY|PROTOCOL|NOLFS)(_|$)/;
+
+function refused(error: unknown): DbError | DbUnavailableError {
+  if (error instanceof DbError || error instanceof DbUnavailableError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && UNAVAILABLE_CODES.test(code)) return new DbUnavailableError(message);
+  return new DbError(message);
 }
 
 function isDateTimeType(type: string | null): boolean {

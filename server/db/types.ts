@@ -13,9 +13,18 @@ export type DbRow = Map<string, string | null>;
  */
 export type DbValues = readonly (string | number | null)[];
 
-/** The database refused a statement (or the connection broke while running it). */
+/** The database refused a statement: no such table or column, a value it will not take, … */
 export class DbError extends Error {
   override name = 'DbError';
+}
+
+/**
+ * The database failed while a statement ran — the connection broke, the server is shutting down or
+ * out of room, a lock was held too long — so nothing was refused and the request cannot be served
+ * now. Kept apart from DbError so that no operation mistakes it for a refusal.
+ */
+export class DbUnavailableError extends Error {
+  override name = 'DbUnavailableError';
 }
 
 /** No connection could be made; its message is the driver's own description. */
@@ -38,7 +47,10 @@ export interface ColumnSql {
 
 export interface DbConnection {
   readonly dialect: 'mysql' | 'sqlite';
-  /** Runs one statement; rejects with DbError when the database refuses it. */
+  /**
+   * Runs one statement; rejects with DbError when the database refuses it, DbUnavailableError when
+   * it fails (as do all the methods below).
+   */
   execute(sql: string, params?: readonly SqlParam[]): Promise<void>;
   /** Runs one query and gives all its rows; rejects with DbError when refused. */
   query(sql: string, params?: readonly SqlParam[]): Promise<DbRow[]>;

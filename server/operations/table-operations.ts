@@ -17,7 +17,10 @@ export interface OperationContext {
   data: JsonObject | undefined;
 }
 
-/** A refusal by the database ends as the operation's failure answer; anything else is a fault. */
+/**
+ * A refusal by the database ends as the operation's failure answer; anything else (a failing
+ * database included) goes on to the caller.
+ */
 async function refusedAs<T>(failure: () => T, run: () => Promise<T>): Promise<T> {
   try {
     return await run();

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { DbBackend, DbConnection } from '../../server/db/types';
+import { FAILED, INSERTED } from './support/answers';
 import { BACKENDS, openService, TOKEN, type Service } from './support/service';
 
 // What goes over the wire: the exact JSON form through a real socket, the "MySQL Error: " answer
@@ -82,7 +83,7 @@ describe.each(BACKENDS)('an unreachable database on %s', (backend) => {
       : // A closed port, and a wrong password.
         [{ DB_PORT: '1', DB_HOST: '127.0.0.1' }, { DB_PASSWORD: 'wrong-password-42' }];
 
-  it.each(unreachable)('answers every request with "MySQL Error: " and the reason (%j)', async (env) => {
+  it.each(unreachable)('answers every request with 503, "MySQL Error: " and the reason (%j)', async (env) => {
     const service = await openService(
       backend,
       { ...env, DB_USER: backend === 'mariadb' ? inject('mariadb').user : 'root' },
@@ -99,7 +100,7 @@ describe.each(BACKENDS)('an unreachable database on %s', (backend) => {
       ];
       for (const [requestPath, body, withToken] of calls) {
         const answer = await service.call(requestPath, body, { auth: withToken });
-        expect(answer.status).toBe(200);
+        expect(answer.status).toBe(503);
         expect(answer.type).toMatch(/^text\/plain/);
         expect(answer.text).toMatch(/^MySQL Error: \S/);
         for (const secret of [
@@ -119,6 +120,60 @@ describe.each(BACKENDS)('an unreachable database on %s', (backend) => {
     } finally {
       await service.close();
     }
+  });
+});
+
+describe.each(BACKENDS)('a database that fails while a statement runs on %s', (backend) => {
+  let service: Service;
+  beforeAll(async () => {
+    service = await openService(backend);
+  });
+  afterAll(() => service.close());
+  beforeEach(() => service.clear('devices'));
+
+  /**
+   * Sends the request while another session holds the table, and makes the database fail the
+   * service's statement: MariaDB has the waiting connection killed, SQLite gives up waiting for
+   * the lock after its busy timeout.
+   */
+  async function whileLocked(requestPath: string, body: string | undefined) {
+    if (backend === 'sqlite') {
+      await service.raw.run('BEGIN IMMEDIATE');
+      try {
+        return await service.call(requestPath, body);
+      } finally {
+        await service.raw.run('ROLLBACK');
+      }
+    }
+    await service.raw.run('LOCK TABLES devices WRITE');
+    try {
+      const answer = service.call(requestPath, body);
+      let waiting: string | null | undefined;
+      while (!waiting) {
+        const rows = await service.raw.rows(
+          "SELECT id FROM information_schema.processlist WHERE info LIKE '%`devices`%' AND id <> CONNECTION_ID()",
+        );
+        waiting = rows[0]?.id;
+        if (!waiting) await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      await service.raw.run(`KILL ${Number(waiting)}`);
+      return await answer;
+    } finally {
+      await service.raw.run('UNLOCK TABLES');
+    }
+  }
+
+  it('answers a report with 503 and the failure envelope, and takes the next one', async () => {
+    const answer = await whileLocked('insertFn/devices', '{"imei":"lost"}');
+    expect(answer).toMatchObject({ status: 503, text: FAILED });
+    const next = await service.call('insertFn/devices', '{"imei":"next"}', { auth: false });
+    expect(next).toMatchObject({ status: 200, text: INSERTED });
+    expect(await service.raw.rows('SELECT imei FROM devices')).toEqual([{ imei: 'next' }]);
+  }, 15_000);
+
+  it.runIf(backend === 'mariadb')('answers a reader with 503 and []', async () => {
+    const answer = await whileLocked('getGrid/devices', undefined);
+    expect(answer).toMatchObject({ status: 503, text: '[]' });
   });
 });
 
