@@ -11,9 +11,10 @@
 import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
-import Fastify from 'fastify';
+
 import type mysql from 'mysql2/promise';
-import { apiPlugin, serviceServerOptions } from '../server/api-plugin';
+import { apiPlugin } from '../server/api-plugin';
+import { createWebServer } from '../server/http/web-server';
 import type { SqlParam } from '../server/db/types';
 import {
   fixed,
@@ -73,7 +74,7 @@ interface Insert {
 async function serviceInserts(service: BenchDatabase): Promise<Insert[]> {
   const caught: { sql: string; params: readonly SqlParam[] }[] = [];
   const backend = recordingBackend(service.backend, (sql, params) => caught.push({ sql, params }));
-  const app = Fastify({ logger: false, ...serviceServerOptions(service.settings) });
+  const app = createWebServer(service.settings);
   await app.register(apiPlugin, { settings: service.settings, backend });
   const inserts: Insert[] = [];
   for (const body of BODIES) {

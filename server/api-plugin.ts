@@ -7,7 +7,9 @@ import type {
 } from 'fastify';
 import { isAllowed } from './access-policy';
 import { ConnectionError, DbUnavailableError, type DbBackend, type DbConnection } from './db/types';
-import { dispatch, refusalAnswer } from './dispatch';
+import { dispatch, findOperation, refusalAnswer } from './dispatch';
+import { corsPolicy } from './http/cors';
+import { ANY_METHOD } from './http/methods';
 import { readRequestData } from './protocol/json-reader';
 import type { JsonValue } from './protocol/json-value';
 import { writeJson } from './protocol/json-writer';
@@ -44,15 +46,20 @@ export function serviceUrl(url: string): string {
   return end < 0 ? escapeStrayPercents(url) : escapeStrayPercents(url.slice(0, end)) + url.slice(end);
 }
 
-/** Server options the data service needs: its body limit, its time limit, long request paths, lenient escapes. */
+/** Server options the data service needs: its body limit, long request paths, lenient escapes. */
 export function serviceServerOptions(settings: Settings): FastifyServerOptions {
   return {
     bodyLimit: settings.bodyLimit,
-    requestTimeout: Math.min(Math.round(settings.requestTimeout * 1000), 2 ** 31 - 1),
     routerOptions: { maxParamLength: 64 * 1024 },
     rewriteUrl: (request) => serviceUrl(request.url ?? '/'),
   };
 }
+
+/** The type every service body is read as: its bytes, whatever the client declared. */
+const RAW_BODY = 'application/octet-stream';
+
+/** A HEAD answer carries no body, so its caller could never learn a writer's outcome. */
+const NOT_FOR_HEAD = ANY_METHOD.filter((method) => method !== 'HEAD').join(', ');
 
 /** The request path: the part of the address after "/api/", without the query, percent-decoded. */
 export function requestPathOf(url: string): string {
@@ -106,8 +113,19 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
       .send(settings.errorDisplay ? `Fault: ${message}` : '');
   };
 
-  // Every body is taken as raw bytes, whatever its declared type: a body that is not JSON is a
-  // request without request data, not an error.
+  const cors = corsPolicy(settings.corsOrigins);
+
+  // Before the body is read: a preflight is answered as one, and the declared type is set aside —
+  // the body is read as bytes whatever it says, even when it says nothing a parser could read
+  // ("", "foo", ";;;").
+  app.addHook('onRequest', (request, reply, done) => {
+    if (cors.apply(request, reply)) return;
+    request.headers['content-type'] = RAW_BODY;
+    done();
+  });
+
+  // Every body is taken as raw bytes: a body that is not JSON is a request without request data,
+  // not an error.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     '*',
@@ -129,6 +147,9 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
     const data = readRequestData(Buffer.isBuffer(request.body) ? request.body : undefined);
     if (!isAllowed(settings, path, data, request.headers.authorization)) {
       return sendJson(reply, 403, refusalAnswer(path.operation));
+    }
+    if (request.method === 'HEAD' && findOperation(path.operation)?.kind === 'writer') {
+      return reply.code(405).header('allow', NOT_FOR_HEAD).send();
     }
 
     let conn: DbConnection;

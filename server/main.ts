@@ -1,9 +1,9 @@
 import cluster from 'node:cluster';
-import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { apiPlugin, serviceServerOptions } from './api-plugin';
+import { apiPlugin } from './api-plugin';
+import { createWebServer } from './http/web-server';
 import { createBackend, type DbBackend } from './db';
 import { ConnectionError, DbUnavailableError } from './db/types';
 import { adminSeedOf, runSetup } from './schema/setup';
@@ -25,7 +25,7 @@ try {
 
 /** Serves in this process until SIGINT/SIGTERM (or, in a worker, until the primary is gone); gives the port. */
 async function serve(backend: DbBackend): Promise<number> {
-  const app = Fastify({ logger: false, ...serviceServerOptions(settings) });
+  const app = createWebServer(settings);
   await app.register(apiPlugin, { settings, backend });
   await app.register(fastifyStatic, { root: path.join(root, 'dist'), index: ['index.html'] });
 

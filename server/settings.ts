@@ -33,8 +33,12 @@ export interface Settings {
   dbFile: string;
   timeZone: string;
   errorDisplay: boolean;
-  /** Most time one request may take, in seconds. */
+  /** Most time one operation may take once its request is in, in seconds. */
   requestTimeout: number;
+  /** Most time a client may take to send a request's head and body, in seconds. */
+  receiveTimeout: number;
+  /** Origins whose pages may call the service (CORS); "*": any. */
+  corsOrigins: string[];
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
   adminUser: string | undefined;
@@ -108,6 +112,35 @@ function size(env: Environment, name: string, fallback: number): number {
   return bytes;
 }
 
+/** A number of seconds above 0 (a fraction allowed), at most 10^6. */
+function seconds(env: Environment, name: string, fallback: string): number {
+  const value = text(env, name, fallback);
+  const n = Number(value);
+  if (!/^\s*[0-9]+(\.[0-9]+)?\s*$/.test(value) || !(n > 0 && n <= 10 ** 6)) {
+    throw new SettingsError(`${name} must be a number of seconds above 0, not "${value}"`);
+  }
+  return n;
+}
+
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s@]+$/i;
+
+/** The origins allowed to call the service from a page: none by default, "*" for any. */
+function corsOrigins(env: Environment): string[] {
+  const origins: string[] = [];
+  for (const entry of (env.CORS_ORIGINS ?? '').split(',')) {
+    const origin = entry.trim().replace(/\/$/, '');
+    if (origin === '') continue;
+    if (origin !== '*' && !ORIGIN.test(origin)) {
+      throw new SettingsError(
+        `CORS_ORIGINS must list origins such as https://example.com separated by commas, or *, not "${origin}"`,
+      );
+    }
+    // Browsers send the scheme and host in lower case.
+    origins.push(origin === '*' ? origin : origin.toLowerCase());
+  }
+  return origins;
+}
+
 function publicRoutes(env: Environment): PublicRoute[] {
   const value = env.PUBLIC_ROUTES ?? 'insertFn/devices,checkLogin/admin';
   const routes: PublicRoute[] = [];
@@ -137,16 +170,8 @@ export function loadSettings(env: Environment = readEnvironment(), root = proces
       `TIME_ZONE must be a time zone name such as Asia/Kolkata or an offset such as +05:30, not "${timeZone}"`,
     );
   }
-  const requestTimeoutText = text(env, 'REQUEST_TIMEOUT', '10000');
-  const requestTimeout = Number(requestTimeoutText);
-  if (
-    !/^\s*[0-9]+(\.[0-9]+)?\s*$/.test(requestTimeoutText) ||
-    !(requestTimeout > 0 && requestTimeout <= 10 ** 6)
-  ) {
-    throw new SettingsError(
-      `REQUEST_TIMEOUT must be a number of seconds above 0, not "${requestTimeoutText}"`,
-    );
-  }
+  const requestTimeout = seconds(env, 'REQUEST_TIMEOUT', '10000');
+  const receiveTimeout = seconds(env, 'RECEIVE_TIMEOUT', '30');
   const adminUser = optional(env, 'ADMIN_USER');
   if (adminUser !== undefined && [...adminUser].length > ADMIN_USER_MAX) {
     throw new SettingsError(`ADMIN_USER must have at most ${ADMIN_USER_MAX} characters`);
@@ -180,6 +205,8 @@ export function loadSettings(env: Environment = readEnvironment(), root = proces
     timeZone,
     errorDisplay: flag(env, 'ERROR_DISPLAY', true),
     requestTimeout,
+    receiveTimeout,
+    corsOrigins: corsOrigins(env),
     bodyLimit: size(env, 'BODY_LIMIT', 10 * 1024 ** 2),
     adminUser,
     adminPassword: optional(env, 'ADMIN_PASSWORD'),
@@ -214,6 +241,8 @@ export function describeSettings(s: Settings): string {
     `TIME_ZONE=${s.timeZone}`,
     `ERROR_DISPLAY=${s.errorDisplay ? 'on' : 'off'}`,
     `REQUEST_TIMEOUT=${s.requestTimeout} s`,
+    `RECEIVE_TIMEOUT=${s.receiveTimeout} s`,
+    `CORS_ORIGINS=${s.corsOrigins.join(',') || '(none)'}`,
     `BODY_LIMIT=${s.bodyLimit} bytes`,
     `ADMIN_USER=${s.adminUser ?? '(not set)'}`,
     `ADMIN_PASSWORD=${mask(s.adminPassword)}`,

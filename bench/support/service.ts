@@ -1,9 +1,10 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import mysql from 'mysql2/promise';
-import { apiPlugin, serviceServerOptions } from '../../server/api-plugin';
+import { apiPlugin } from '../../server/api-plugin';
+import { createWebServer } from '../../server/http/web-server';
 import { createBackend } from '../../server/db';
 import type { DbBackend } from '../../server/db/types';
 import { runSetup } from '../../server/schema/setup';
@@ -118,7 +119,7 @@ export async function startBenchService(
 ): Promise<BenchService> {
   const database = await startBenchDatabase(poolSize, options);
   try {
-    const app = Fastify({ logger: false, ...serviceServerOptions(database.settings) });
+    const app = createWebServer(database.settings);
     await app.register(apiPlugin, { settings: database.settings, backend: database.backend });
     const url = await app.listen({ host: '127.0.0.1', port: 0 });
     return {

@@ -3,9 +3,10 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiPlugin, serviceServerOptions } from '../../server/api-plugin';
+import { apiPlugin } from '../../server/api-plugin';
+import { createWebServer } from '../../server/http/web-server';
 import { createBackend } from '../../server/db';
 import type { DbBackend, SqlParam } from '../../server/db/types';
 import { parseJson } from '../../server/protocol/json-reader';
@@ -261,7 +262,7 @@ beforeAll(async () => {
     conn.release();
   }
   backend = recording(inner);
-  app = Fastify({ logger: false, ...serviceServerOptions(settings) });
+  app = createWebServer(settings);
   await app.register(apiPlugin, { settings, backend, log: () => {} });
   await app.ready();
 });

@@ -241,6 +241,24 @@ describe('faults and limits', () => {
     }
   });
 
+  it('lets an operation run past RECEIVE_TIMEOUT, up to REQUEST_TIMEOUT', async () => {
+    const service = await openService(
+      'sqlite',
+      { RECEIVE_TIMEOUT: '0.2', REQUEST_TIMEOUT: '1' },
+      { wrap: faulty('hang', []) },
+    );
+    try {
+      await service.app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (service.app.server.address() as AddressInfo).port;
+      const started = performance.now();
+      const response = await fetch(`http://127.0.0.1:${port}/api/getGrid/tab_table`, { headers: auth });
+      expect(await response.text()).toBe('Fault: the request took longer than the limit of 1 seconds');
+      expect(performance.now() - started).toBeGreaterThan(900);
+    } finally {
+      await service.close();
+    }
+  });
+
   it('refuses a body over BODY_LIMIT and takes one within it', async () => {
     const service = await openService('sqlite', { BODY_LIMIT: '1K' });
     try {

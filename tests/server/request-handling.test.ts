@@ -96,21 +96,73 @@ describe.each(BACKENDS)('request handling on %s', (backend) => {
     expect(await service.raw.rows('SELECT imei FROM devices')).toEqual([{ imei: null }]);
   });
 
-  it.each(['application/json', 'application/x-www-form-urlencoded', 'application/octet-stream', ''])(
-    'reads the body whatever its content type (%s)',
-    async (type) => {
-      const headers: Record<string, string> = type ? { 'content-type': type } : {};
-      const answer = await service.call('insertFn/devices', '{"imei":"typed"}', { headers });
-      expect(answer.text).toBe(INSERTED);
-      expect(await service.raw.rows('SELECT imei FROM devices')).toEqual([{ imei: 'typed' }]);
-    },
-  );
+  it.each([
+    ['application/json'],
+    ['application/x-www-form-urlencoded'],
+    ['application/octet-stream'],
+    ['text/plain; charset=utf-8'],
+    ['multipart/form-data; boundary=x'],
+    [undefined],
+    [''],
+    ['foo'],
+    [';;;'],
+    ['application/json; charset='],
+    ['/'],
+  ])('reads the body whatever its content type (%j)', async (type) => {
+    const headers: Record<string, string> = type === undefined ? {} : { 'content-type': type };
+    const answer = await service.call('insertFn/devices', '{"imei":"typed"}', { headers });
+    expect(answer).toMatchObject({ status: 200, text: INSERTED });
+    expect(await service.raw.rows('SELECT imei FROM devices')).toEqual([{ imei: 'typed' }]);
+  });
 
-  it.each(['GET', 'PUT', 'DELETE', 'PATCH'])('takes any method (%s)', async (method) => {
+  // The method takes no part: each one runs the operation, with its body read (a GET's too).
+  it.each([
+    'GET',
+    'POST',
+    'PUT',
+    'DELETE',
+    'PATCH',
+    'OPTIONS',
+    'SEARCH',
+    'PROPFIND',
+    'REPORT',
+    'MKCOL',
+    'LOCK',
+    'COPY',
+    'QUERY',
+    'TRACE',
+  ])('takes any method, with its body (%s)', async (method) => {
+    const answer = await service.call('insertFn/devices', '{"imei":"any"}', { method });
+    expect(answer).toMatchObject({ status: 200, text: INSERTED });
+    expect(await service.raw.rows('SELECT imei FROM devices')).toEqual([{ imei: 'any' }]);
+  });
+
+  it("answers HEAD on a reader with the reader's headers, and runs no writer for it", async () => {
     await service.raw.run("INSERT INTO tab_table (tabname) VALUES ('t')");
-    const answer = await service.call('getGrid/tab_table', undefined, { method });
-    expect(answer.status).toBe(200);
-    expect(answer.text).toMatch(/^\[\{"tabname":"t"/);
+    const grid = await service.call('getGrid/tab_table', undefined, { method: 'HEAD' });
+    const full = await service.call('getGrid/tab_table');
+    expect(grid).toMatchObject({ status: 200, text: '' });
+    expect(grid.type).toMatch(/^application\/json/);
+    expect(grid.length).toBe(String(full.text.length));
+    service.clearLog();
+    for (const requestPath of ['insertFn/devices', 'updateFn/tab_table/1', 'deleteFn/tab_table/1']) {
+      const answer = await service.call(requestPath, '{"tabname":"x","imei":"head"}', { method: 'HEAD' });
+      expect(answer).toMatchObject({ status: 405, text: '' });
+      expect(answer.allow).toMatch(/\bGET\b.*\bPOST\b/);
+    }
+    expect(service.statements).toEqual([]);
+    expect(await service.raw.rows('SELECT tabname FROM tab_table')).toEqual([{ tabname: 't' }]);
+  });
+
+  it('answers a preflight as one, without running the operation', async () => {
+    const answer = await service.call('insertFn/devices', undefined, {
+      method: 'OPTIONS',
+      auth: false,
+      headers: { origin: 'https://elsewhere.example', 'access-control-request-method': 'POST' },
+    });
+    expect(answer).toMatchObject({ status: 204, text: '', allowOrigin: undefined });
+    expect(service.statements).toEqual([]);
+    expect(await service.raw.rows('SELECT imei FROM devices')).toEqual([]);
   });
 
   it.each([
@@ -129,5 +181,62 @@ describe.each(BACKENDS)('request handling on %s', (backend) => {
   it('answers a failure envelope with the ordinary success status', async () => {
     const answer = await service.call('insertFn/devices', '{"no_such_column":"x"}');
     expect(answer).toMatchObject({ status: 200, text: FAILED });
+  });
+});
+
+describe.each(BACKENDS)('pages of other origins on %s', (backend) => {
+  let service: Service;
+  beforeAll(async () => {
+    service = await openService(backend, { CORS_ORIGINS: 'https://app.example,capacitor://localhost' });
+  });
+  afterAll(() => service.close());
+  beforeEach(() => service.clear('devices'));
+
+  const preflight = (origin: string) =>
+    service.app.inject({
+      method: 'OPTIONS',
+      url: '/api/insertFn/devices',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+
+  it("answers an allowed origin's preflight with its permission, and runs nothing", async () => {
+    for (const origin of ['https://app.example', 'capacitor://localhost']) {
+      const answer = await preflight(origin);
+      expect(answer.statusCode).toBe(204);
+      expect(answer.headers).toMatchObject({
+        'access-control-allow-origin': origin,
+        'access-control-allow-methods': 'POST',
+        'access-control-allow-headers': 'Content-Type, Authorization',
+        'access-control-max-age': '600',
+        vary: 'Origin',
+      });
+    }
+    expect(service.statements).toEqual([]);
+  });
+
+  it("gives another origin's preflight no permission", async () => {
+    const answer = await preflight('https://evil.example');
+    expect(answer.statusCode).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(answer.headers['access-control-allow-methods']).toBeUndefined();
+    expect(service.statements).toEqual([]);
+  });
+
+  it('lets an allowed page read its answers, failures included', async () => {
+    const headers = { origin: 'https://app.example' };
+    const report = await service.call('insertFn/devices', '{"imei":"cors"}', { auth: false, headers });
+    expect(report).toMatchObject({ status: 200, text: INSERTED, allowOrigin: 'https://app.example' });
+    const refused = await service.call('getGrid/devices', undefined, { auth: false, headers });
+    expect(refused).toMatchObject({ status: 403, allowOrigin: 'https://app.example' });
+    const other = await service.call('insertFn/devices', '{"imei":"other"}', {
+      auth: false,
+      headers: { origin: 'https://evil.example' },
+    });
+    // Still stored (no browser sent a preflight for it), but its page may not read the answer.
+    expect(other).toMatchObject({ status: 200, allowOrigin: undefined });
   });
 });

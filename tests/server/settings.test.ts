@@ -34,6 +34,8 @@ describe('settings', () => {
       timeZone: 'Asia/Kolkata',
       errorDisplay: true,
       requestTimeout: 10000,
+      receiveTimeout: 30,
+      corsOrigins: [],
       bodyLimit: 10 * 1024 * 1024,
       adminUser: undefined,
       adminPassword: undefined,
@@ -70,6 +72,11 @@ describe('settings', () => {
     ['REQUEST_TIMEOUT', '0'],
     ['REQUEST_TIMEOUT', '-5'],
     ['REQUEST_TIMEOUT', 'soon'],
+    ['RECEIVE_TIMEOUT', '0'],
+    ['RECEIVE_TIMEOUT', '1m'],
+    ['CORS_ORIGINS', 'example.com'],
+    ['CORS_ORIGINS', 'https://a.example/path'],
+    ['CORS_ORIGINS', 'null'],
     ['BODY_LIMIT', '10X'],
     ['BODY_LIMIT', '12'],
     ['API_TOKEN', 'short'],
@@ -93,6 +100,14 @@ describe('settings', () => {
     ['PUBLIC_ROUTES', '', (s: ReturnType<typeof loadSettings>) => s.publicRoutes, []],
     ['TIME_ZONE', '+05:45', (s: ReturnType<typeof loadSettings>) => s.timeZone, '+05:45'],
     ['WORKERS', '4', (s: ReturnType<typeof loadSettings>) => s.workers, 4],
+    ['RECEIVE_TIMEOUT', '2.5', (s: ReturnType<typeof loadSettings>) => s.receiveTimeout, 2.5],
+    [
+      'CORS_ORIGINS',
+      ' https://App.example:8443/ , capacitor://localhost',
+      (s: ReturnType<typeof loadSettings>) => s.corsOrigins,
+      ['https://app.example:8443', 'capacitor://localhost'],
+    ],
+    ['CORS_ORIGINS', '*', (s: ReturnType<typeof loadSettings>) => s.corsOrigins, ['*']],
   ])('reads %s=%s', (name, value, pick, expected) => {
     expect(pick(loadSettings({ [name]: value }))).toEqual(expected);
   });

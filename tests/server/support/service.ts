@@ -3,10 +3,11 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import mysql from 'mysql2/promise';
 import { inject } from 'vitest';
-import { apiPlugin, serviceServerOptions } from '../../../server/api-plugin';
+import { apiPlugin } from '../../../server/api-plugin';
+import { createWebServer } from '../../../server/http/web-server';
 import { createBackend } from '../../../server/db';
 import type { DbBackend } from '../../../server/db/types';
 import { adminSeedOf, runSetup, type SetupOutcome } from '../../../server/schema/setup';
@@ -37,6 +38,10 @@ export interface Answer {
   status: number;
   type: string;
   text: string;
+  /** Content-Length, Allow and Access-Control-Allow-Origin, when the answer has them. */
+  length: string | undefined;
+  allow: string | undefined;
+  allowOrigin: string | undefined;
 }
 
 export interface CallOptions {
@@ -198,7 +203,7 @@ export async function openService(
   const statements: string[] = [];
   const real = createBackend(settings);
   const backend = loggingBackend(options.wrap ? options.wrap(real) : real, statements);
-  const app = Fastify({ logger: false, ...serviceServerOptions(settings) });
+  const app = createWebServer(settings);
   await app.register(apiPlugin, { settings, backend, log: () => {} });
   await app.ready();
 
@@ -218,10 +223,17 @@ export async function openService(
         headers,
         ...(body === undefined ? {} : { payload: body }),
       });
+      const header = (name: string) => {
+        const value = response.headers[name];
+        return value === undefined ? undefined : String(value);
+      };
       return {
         status: response.statusCode,
-        type: String(response.headers['content-type'] ?? ''),
+        type: header('content-type') ?? '',
         text: response.body,
+        length: header('content-length'),
+        allow: header('allow'),
+        allowOrigin: header('access-control-allow-origin'),
       };
     },
     raw: db.raw,
