@@ -1,5 +1,5 @@
 import mysql from 'mysql2';
-import type { FieldPacket, PoolConnection, QueryError } from 'mysql2';
+import type { ExecuteValues, FieldPacket, PoolConnection, QueryError } from 'mysql2';
 import type { Readable } from 'node:stream';
 import { formatDouble } from '../protocol/json-writer';
 import { utcOffset } from './time-zone';
@@ -12,6 +12,7 @@ import {
   type DbConnection,
   type DbRow,
   type DbValues,
+  quoteName,
   type SqlParam,
 } from './types';
 
@@ -23,6 +24,22 @@ export const STRICT_SQL_MODE =
   'STRICT_TRANS_TABLES,ERROR_FOR_DIVISION_BY_ZERO,NO_ZERO_IN_DATE,NO_ZERO_DATE,NO_ENGINE_SUBSTITUTION';
 
 const FIXED_OFFSET = /^[+-][0-9]{2}:[0-9]{2}$/;
+/** Column types of the protocol that hold numbers: decimal, tiny/small/medium/int/bigint, float, double, year, bit. */
+const NUMBER_TYPES = new Set([0, 1, 2, 3, 4, 5, 8, 9, 13, 16, 246]);
+
+/**
+ * Values as the statement is to receive them: an integer as a number (the driver would send a
+ * bigint as text), the rest as they are.
+ */
+function bound(params: readonly SqlParam[]): ExecuteValues[] {
+  const out: ExecuteValues[] = new Array(params.length);
+  for (let i = 0; i < params.length; i++) {
+    const v = params[i] as SqlParam;
+    out[i] = typeof v === 'bigint' ? mysql.TypedParameter.LONGLONG(v) : v;
+  }
+  return out;
+}
+
 /** Prepared statements kept per connection: request data can name any set of columns. */
 const MAX_PREPARED = 64;
 /** Rows per streamed batch, and batches read ahead before the socket is paused. */
@@ -109,7 +126,7 @@ class MySqlConnection implements DbConnection {
       } else {
         this.conn.execute(
           sql,
-          params as SqlParam[],
+          bound(params),
           (error: QueryError | null, rows: unknown, fields: FieldPacket[]) => {
             if (error) reject(this.failed(error));
             else resolve({ rows, fields: fields ?? [] });
@@ -132,9 +149,7 @@ class MySqlConnection implements DbConnection {
 
   async *stream(sql: string, params: readonly SqlParam[] = []): AsyncIterable<readonly DbValues[]> {
     const command =
-      params.length === 0
-        ? this.conn.query({ sql })
-        : this.conn.execute({ sql, values: params as SqlParam[] });
+      params.length === 0 ? this.conn.query({ sql }) : this.conn.execute({ sql, values: bound(params) });
     const rows: Readable = command.stream({ highWaterMark: BATCH_ROWS });
     // Rows arrive one event each; they are handed on in batches, and the socket is paused while
     // enough batches wait, so memory stays bounded however long the table.
@@ -204,8 +219,17 @@ class MySqlConnection implements DbConnection {
     return columns.map(() => ({
       insertDefault: 'DEFAULT',
       updateDefault: 'DEFAULT',
-      dateValue: "STR_TO_DATE(?, '%d/%m/%Y')",
+      // STR_TO_DATE alone gives a text column "2019-02-31" for 31/02/2019; date arithmetic checks
+      // the day exists, and strict mode refuses the statement when it does not.
+      dateValue: "(STR_TO_DATE(?, '%d/%m/%Y') + INTERVAL 0 DAY)",
     }));
+  }
+
+  async isNumberColumn(table: string, column: string): Promise<boolean> {
+    // No rows, only the column's description, found the way the statement would find it.
+    const { fields } = await this.run(`SELECT ${quoteName(column)} FROM ${quoteName(table)} LIMIT 0`, []);
+    const type = fields[0]?.columnType;
+    return type !== undefined && NUMBER_TYPES.has(type);
   }
 
   abort(): void {

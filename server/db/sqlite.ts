@@ -59,6 +59,10 @@ function refused(error: unknown): DbError | DbUnavailableError {
   return new DbError(message);
 }
 
+/** Declared types that hold numbers in MySQL's sense. */
+const NUMBER_TYPE =
+  /^\s*(?:tiny|small|medium|big)?int(?:eger)?\b|^\s*(?:double|float|real|decimal|numeric|dec|fixed|bit|year|bool|boolean)\b/i;
+
 function isDateTimeType(type: string | null): boolean {
   return type !== null && /^\s*(datetime|timestamp)\b/i.test(type);
 }
@@ -150,9 +154,10 @@ class SqliteConnection implements DbConnection {
     }
   }
 
-  async columnSql(table: string, columns: readonly string[]): Promise<ColumnSql[]> {
-    // SQLite has no DEFAULT keyword in statements: inserts leave such columns out, updates write
-    // the declared default. Leaving a column out must not hide that it does not exist.
+  /** The table's columns as declared; rejects with DbError when there is no such table. */
+  private async tableInfo(
+    table: string,
+  ): Promise<{ name: string; type: string | null; dflt: string | null }[]> {
     const info = (await this.query('SELECT name, type, dflt_value FROM pragma_table_info(?)', [table])).map(
       (row) => ({
         name: row.get('name') ?? '',
@@ -161,6 +166,13 @@ class SqliteConnection implements DbConnection {
       }),
     );
     if (info.length === 0) throw new DbError(`no such table: ${table}`);
+    return info;
+  }
+
+  async columnSql(table: string, columns: readonly string[]): Promise<ColumnSql[]> {
+    // SQLite has no DEFAULT keyword in statements: inserts leave such columns out, updates write
+    // the declared default. Leaving a column out must not hide that it does not exist.
+    const info = await this.tableInfo(table);
     return columns.map((column) => {
       const found = info.find((c) => c.name.toLowerCase() === column.toLowerCase());
       if (!found) throw new DbError(`table ${table} has no column named ${column}`);
@@ -172,6 +184,13 @@ class SqliteConnection implements DbConnection {
         dateValue: isDateTimeType(found.type) ? `datetime(${read})` : read,
       };
     });
+  }
+
+  async isNumberColumn(table: string, column: string): Promise<boolean> {
+    const found = (await this.tableInfo(table)).find((c) => c.name.toLowerCase() === column.toLowerCase());
+    if (!found) throw new DbError(`table ${table} has no column named ${column}`);
+    // By the MySQL type the column was declared with (a datetime is no number there).
+    return found.type !== null && NUMBER_TYPE.test(found.type);
   }
 
   abort(): void {

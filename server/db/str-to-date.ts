@@ -1,7 +1,9 @@
 // STR_TO_DATE for the embedded database, reading the way MySQL/MariaDB read it in strict mode when
-// the result goes into a row: leading spaces skipped; %d and %m one or two digits, %Y up to four
+// the result goes into a row: leading blanks skipped; %d and %m one or two digits, %Y up to four
 // (one or two digits meaning 19xx/20xx); other format characters matched literally; anything but
-// spaces after the format, a day or month of 0, or a date that does not exist refuses the statement.
+// blanks after the format, a day or month of 0, or a date that does not exist refuses the
+// statement. Blanks are the ASCII ones only (space, tab, line feed, vertical tab, form feed,
+// carriage return): MariaDB refuses a no-break or other Unicode space around the date.
 
 export class DateReadError extends Error {
   override name = 'DateReadError';
@@ -13,7 +15,8 @@ function daysInMonth(year: number, month: number): number {
 }
 
 const isDigit = (c: string | undefined) => c !== undefined && c >= '0' && c <= '9';
-const isSpace = (c: string | undefined) => c !== undefined && /\s/.test(c);
+const isSpace = (c: string | undefined) =>
+  c === ' ' || c === '\t' || c === '\n' || c === '\v' || c === '\f' || c === '\r';
 
 /** "YYYY-MM-DD" read from `text` by `format`; throws DateReadError when the value is refused. */
 export function strToDate(text: string, format: string): string {
@@ -60,7 +63,8 @@ export function strToDate(text: string, format: string): string {
       pos++;
     }
   }
-  if (text.slice(pos).trim() !== '') throw new DateReadError(`Truncated incorrect date value: '${text}'`);
+  while (isSpace(text[pos])) pos++;
+  if (pos < text.length) throw new DateReadError(`Truncated incorrect date value: '${text}'`);
   if (day === undefined || month === undefined || year === undefined) throw incorrect();
   if (day === 0 || month === 0 || month > 12 || day > daysInMonth(year, month)) throw incorrect();
   return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;

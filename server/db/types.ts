@@ -65,6 +65,11 @@ export interface DbConnection {
    */
   columnSql(table: string, columns: readonly string[]): Promise<ColumnSql[]>;
   /**
+   * Whether the column holds numbers (int, bigint, double, decimal, …; not date-times), as the
+   * database reads its type; rejects with DbError when the table or the column does not exist.
+   */
+  isNumberColumn(table: string, column: string): Promise<boolean>;
+  /**
    * Stops what runs on the connection as far as the database allows (a request over its time
    * limit): pending and later statements reject with DbError. The connection is not reused.
    */

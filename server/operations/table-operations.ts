@@ -3,7 +3,15 @@ import { DbError, quoteName, type DbConnection, type SqlParam } from '../db/type
 import type { JsonObject, JsonValue } from '../protocol/json-value';
 import { deletedEnvelope, failureEnvelope, insertedEnvelope, updatedEnvelope } from './envelopes';
 import { shapeGridRow } from './grid-rows';
-import { comparisonText, isValidKey, isValidName, typeCheck, type ValuePiece } from './value-codec';
+import {
+  comparisonText,
+  isNumberText,
+  isValidKey,
+  isValidName,
+  keyParam,
+  typeCheck,
+  type ValuePiece,
+} from './value-codec';
 
 // The generic table operations. Names and keys are checked before any statement is built; names
 // go into statements only as quoted identifiers and every value as a bound parameter, so request
@@ -127,7 +135,7 @@ export async function updateFn({ conn, table, key, data }: OperationContext): Pr
       if (text === null || text === undefined) throw new Error('an update needs a value for every column');
       sets += (i === 0 ? '' : ', ') + `${quoteName((list[i] as Assignment).column)} = ${text}`;
     }
-    params.push(key);
+    params.push(keyParam(key));
     await conn.execute(`UPDATE ${quoteName(table)} SET ${sets} WHERE ${quoteName('id')} = ?`, params);
     return updatedEnvelope();
   });
@@ -136,12 +144,12 @@ export async function updateFn({ conn, table, key, data }: OperationContext): Pr
 export async function deleteFn({ conn, table, key, data }: OperationContext): Promise<JsonValue> {
   if (!isValidName(table)) return failureEnvelope();
   let column: string;
-  let value: string;
+  let value: SqlParam;
   const first = data ? [...data][0] : undefined;
   if (!first) {
     if (!isValidKey(key)) return failureEnvelope();
     column = 'id';
-    value = key;
+    value = keyParam(key);
   } else {
     // Only the first member chooses the rows; the key and further members are ignored.
     const [name, member] = first;
@@ -152,6 +160,11 @@ export async function deleteFn({ conn, table, key, data }: OperationContext): Pr
     value = text;
   }
   return refusedAs(failureEnvelope, async () => {
+    // A text that is no number matches no row of a number column: MySQL would read "5abc" as 5 and
+    // "" or "abc" as 0, and delete those rows.
+    if (typeof value === 'string' && !isNumberText(value) && (await conn.isNumberColumn(table, column))) {
+      return deletedEnvelope();
+    }
     await conn.execute(`DELETE FROM ${quoteName(table)} WHERE ${quoteName(column)} = ?`, [value]);
     return deletedEnvelope();
   });

@@ -92,3 +92,21 @@ export function isValidName(name: string): boolean {
 export function isValidKey(key: string | undefined): key is string {
   return key !== undefined && /^-?[0-9]+$/.test(key);
 }
+
+/** A valid key as it is bound: a number within 64 bits (007 is 7), beyond them its text. */
+export function keyParam(key: string): bigint | string {
+  const n = BigInt(key);
+  return n >= INT64_MIN && n <= INT64_MAX ? n : key;
+}
+
+// What MySQL/MariaDB read as a whole number from text: ASCII blanks around an optional sign,
+// digits with or without a fraction, an optional exponent.
+const NUMBER_TEXT = /^[ \t\n\v\f\r]*[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?[ \t\n\v\f\r]*$/;
+
+/**
+ * Whether the text reads as a number with nothing left over. Any other text ("5abc", "", "abc")
+ * the server would read as the number it begins with, or 0, when comparing it with a number column.
+ */
+export function isNumberText(text: string): boolean {
+  return NUMBER_TEXT.test(text);
+}

@@ -237,10 +237,13 @@ export function mysqlCreateStatement(table: TableDef): string {
   return `CREATE TABLE IF NOT EXISTS ${quoteName(table.name)} (${lines.join(', ')}) DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_general_ci`;
 }
 
+/** The largest finite double. */
+const DOUBLE_MAX = '1.7976931348623157e308';
+
 /**
  * SQLite keeps any value in any column; the checks refuse what the MySQL type cannot hold, as
  * strict mode does there: text that is no number in a number column, an int out of range, text
- * longer than its varchar, a date-time that is not a real "YYYY-MM-DD HH:MM:SS".
+ * longer than its varchar, a date-time that is not a real "YYYY-MM-DD HH:MM:SS", an infinite double.
  */
 function sqliteColumn(c: ColumnDef): string {
   const n = quoteName(c.name);
@@ -250,7 +253,8 @@ function sqliteColumn(c: ColumnDef): string {
     case 'bigint':
       return `${n} bigint CHECK (${n} IS NULL OR typeof(${n}) = 'integer')`;
     case 'double':
-      return `${n} double CHECK (${n} IS NULL OR typeof(${n}) = 'real')`;
+      // Text such as "1e400" reads as infinity, which a MySQL double cannot hold.
+      return `${n} double CHECK (${n} IS NULL OR (typeof(${n}) = 'real' AND abs(${n}) <= ${DOUBLE_MAX}))`;
     case 'datetime':
       return `${n} datetime${c.insertTime ? ' DEFAULT (service_now())' : ''} CHECK (${n} IS NULL OR datetime(${n}) IS ${n})`;
     case 'varchar':

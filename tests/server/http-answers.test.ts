@@ -194,6 +194,7 @@ function faulty(mode: 'hang' | 'throw', aborted: string[]) {
             : Promise.reject(new TypeError('cannot read secret-db-pw-9')),
         stream: (sql, params) => conn.stream(sql, params),
         columnSql: (table, columns) => conn.columnSql(table, columns),
+        isNumberColumn: (table, column) => conn.isNumberColumn(table, column),
         abort: () => (aborted.push('abort'), conn.abort()),
         release: () => conn.release(),
       };

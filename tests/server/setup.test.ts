@@ -146,6 +146,7 @@ describe.each(BACKENDS)('set-up on %s', (backend) => {
         query: (sql, params) => real.query(sql, params),
         stream: (sql, params) => real.stream(sql, params),
         columnSql: (table, names) => real.columnSql(table, names),
+        isNumberColumn: (table, column) => real.isNumberColumn(table, column),
         abort: () => real.abort(),
         release: () => {},
       };

@@ -40,6 +40,8 @@ describe.each(BACKENDS)('table operations on %s', (backend) => {
       ['devices', 'screen_width', '1e300', '1e+300'],
       ['tab_table', 'fromtime', '"05/03/2024"', '2024-03-05 00:00:00'],
       ['tab_table', 'fromtime', '" 5/03/2024 "', '2024-03-05 00:00:00'],
+      ['tab_table', 'fromtime', '"\\t\\n5/03/2024\\r\\f"', '2024-03-05 00:00:00'],
+      ['tab_table', 'tabname', '"29/02/2024"', '2024-02-29'],
       ['tab_table', 'fromtime', '"29/02/2024"', '2024-02-29 00:00:00'],
       ['tab_table', 'fromtime', '"2024-03-05 09:07:00"', '2024-03-05 09:07:00'],
       ['tab_table', 'tabname', '"5/3/2024"', '5/3/2024'],
@@ -116,6 +118,17 @@ describe.each(BACKENDS)('table operations on %s', (backend) => {
       ['text that only ends in a date', 'tab_table', '{"tabname":"note 1/02/2019"}'],
       ['a five-digit year (its first four digits make the shape)', 'tab_table', '{"tabname":"1/02/20190"}'],
       ['a date that does not exist', 'tab_table', '{"fromtime":"31/02/2019"}'],
+      ['a date that does not exist, into a text column', 'tab_table', '{"tabname":"31/02/2019"}'],
+      ['the 29th of February of a common year, as text', 'tab_table', '{"tabname":"29/02/2023"}'],
+      ['a no-break space before a date', 'tab_table', '{"fromtime":"\\u00a005/03/2024"}'],
+      ['an ideographic space after a date', 'tab_table', '{"fromtime":"05/03/2024\\u3000"}'],
+      [
+        'an em space around a date, into a text column',
+        'tab_table',
+        '{"tabname":"\\u200305/03/2024\\u2003"}',
+      ],
+      ['a double beyond the largest', 'devices', '{"screen_width":"1e400"}'],
+      ['a double below the smallest', 'devices', '{"screen_width":"-1e400"}'],
       ['a month of 13', 'tab_table', '{"fromtime":"01/13/2019"}'],
       ['text in an int column', 'devices', '{"isOnline":"abc"}'],
       ['text in a double column', 'devices', '{"screen_width":"wide"}'],
@@ -241,6 +254,46 @@ describe.each(BACKENDS)('table operations on %s', (backend) => {
       expect(await ids()).toEqual(left);
     });
 
+    // A text that is no number never matches a number column: MariaDB would read "5abc" as 5 and
+    // "", "abc" or "0x5" as 0 and delete those rows. Texts that are numbers still compare as numbers.
+    it.each([
+      ['5abc', []],
+      ['', []],
+      ['abc', []],
+      ['0x5', []],
+      [' ', []],
+      ['5', ['1']],
+      [' 5', ['1']],
+      ['5 ', ['1']],
+      ['5.0', ['1']],
+      ['+5', ['1']],
+      ['5e0', ['1']],
+      ['0', ['2']],
+    ])('a number column compared with the text %j deletes %j', async (text, deleted) => {
+      await service.raw.run('DELETE FROM planets_time');
+      await service.raw.run('INSERT INTO planets_time (id, days) VALUES (1, 5), (2, 0), (3, 50), (4, NULL)');
+      const answer = await service.call('deleteFn/planets_time', JSON.stringify({ days: text }));
+      expect(answer.text).toBe(DELETED);
+      const left = await ids('planets_time');
+      expect(['1', '2', '3', '4'].filter((id) => !left.includes(id))).toEqual(deleted);
+    });
+
+    it.each([
+      ['null', 'tab_table', '{"totalsec":null}'],
+      ['false', 'tab_table', '{"totalsec":false}'],
+      ['a text', 'tab_table', '{"totalsec":"1.5 kg"}'],
+    ])('%s matches no row of a double column, not even 0', async (_what, table, body) => {
+      expect((await service.call(`deleteFn/${table}`, body)).text).toBe(DELETED);
+      expect(await ids()).toEqual(['1', '2', '3', '4']);
+    });
+
+    it('compares a text column as text, whatever the text', async () => {
+      await service.raw.run("UPDATE tab_table SET planetname = '5abc' WHERE id = 2");
+      expect((await service.call('deleteFn/tab_table', '{"planetname":"5abc"}')).text).toBe(DELETED);
+      expect(await ids()).toEqual(['1', '3', '4']);
+      expect((await service.call('deleteFn/tab_table', '{"no_such":"5abc"}')).text).toBe(FAILED);
+    });
+
     it('works by request data on a table without id, and fails there by key', async () => {
       expect((await service.call('deleteFn/chart/1')).text).toBe(FAILED);
       expect((await service.call('deleteFn/chart', '{"cdegree":"a"}')).text).toBe(DELETED);
@@ -254,6 +307,35 @@ describe.each(BACKENDS)('table operations on %s', (backend) => {
       expect((await service.call(requestPath, body)).text).toBe(FAILED);
       expect(await ids()).toEqual(['1', '2', '3', '4']);
     });
+  });
+});
+
+describe.each(BACKENDS)('values bound as numbers on %s', (backend) => {
+  let service: Service;
+  beforeAll(async () => {
+    service = await openService(backend);
+  });
+  afterAll(() => service.close());
+
+  // Seen where the database treats a number and its text differently. MariaDB: a text id column
+  // compared with the number 7 matches "07", and an integer into an enum is its position. SQLite: a
+  // column without a type keeps what it is given, and its integer 7 is not the text '7'.
+  it('binds an integer value and the key as numbers', async () => {
+    await service.raw.run('DROP TABLE IF EXISTS bound');
+    if (backend === 'mariadb') {
+      await service.raw.run("CREATE TABLE bound (id varchar(10), e enum('2','1'), v varchar(10))");
+      await service.raw.run("INSERT INTO bound (id, e, v) VALUES ('07', '1', 'old')");
+    } else {
+      await service.raw.run('CREATE TABLE bound (id, e, v)');
+      await service.raw.run("INSERT INTO bound (id, e, v) VALUES (7, '1', 'old')");
+    }
+    expect((await service.call('updateFn/bound/7', '{"v":"new","e":1}')).text).toBe(UPDATED);
+    const [row] = await service.raw.rows(
+      backend === 'mariadb' ? 'SELECT v, e FROM bound' : 'SELECT v, typeof(e) AS e FROM bound',
+    );
+    expect(row).toEqual({ v: 'new', e: backend === 'mariadb' ? '2' : 'integer' });
+    expect((await service.call('deleteFn/bound/7')).text).toBe(DELETED);
+    expect(await service.raw.rows('SELECT v FROM bound')).toEqual([]);
   });
 });
 

@@ -17,6 +17,7 @@ export function recordingBackend(
         query: (sql, params) => (seen(sql, params ?? []), conn.query(sql, params)),
         stream: (sql, params) => (seen(sql, params ?? []), conn.stream(sql, params)),
         columnSql: (table, columns) => conn.columnSql(table, columns),
+        isNumberColumn: (table, column) => conn.isNumberColumn(table, column),
         abort: () => conn.abort(),
         release: () => conn.release(),
       };
