@@ -6,7 +6,7 @@ import { apiPlugin } from './api-plugin';
 import { createWebServer } from './http/web-server';
 import { createBackend, type DbBackend } from './db';
 import { ConnectionError, DbUnavailableError } from './db/types';
-import { adminSeedOf, runSetup } from './schema/setup';
+import { adminSeedOf, runSetup, setupSummary } from './schema/setup';
 import { describeSettings, loadSettings, redact, SettingsError, type Settings } from './settings';
 import { startWorkers, workerPoolSize } from './workers';
 
@@ -64,7 +64,11 @@ if (cluster.isWorker) {
     try {
       const conn = await backend.acquire();
       try {
-        await runSetup(conn, adminSeedOf(settings), (line) => console.log(line));
+        // The failure texts back to back as the set-up writes them, our summary after them.
+        const admin = adminSeedOf(settings);
+        const outcome = await runSetup(conn, admin, (failure) => process.stdout.write(failure));
+        if (outcome.errors.length > 0) process.stdout.write('\n');
+        console.log(setupSummary(outcome, admin).join('\n'));
       } finally {
         conn.release();
       }

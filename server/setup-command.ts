@@ -1,7 +1,7 @@
 import { createBackend } from './db';
 import { MySqlBackend } from './db/mysql';
 import { ConnectionError, DbUnavailableError, quoteName } from './db/types';
-import { adminSeedOf, runSetup } from './schema/setup';
+import { adminSeedOf, runSetup, setupSummary } from './schema/setup';
 import { describeSettings, loadSettings, redact, SettingsError, type Settings } from './settings';
 
 // npm run db:setup — creates the data service's tables (and the database itself on MySQL when it
@@ -46,27 +46,32 @@ async function main(): Promise<number> {
     console.error(`Set-up cannot run: ${error.message}`);
     return 1;
   }
-  console.log(`Settings:\n${describeSettings(settings)}`);
   if (settings.dbClient === 'mysql') await ensureDatabase(settings);
 
+  // The failure texts come first, back to back as the set-up writes them; everything of ours after.
+  const admin = adminSeedOf(settings);
   const backend = createBackend(settings);
-  console.log(`Setting up ${backend.description}`);
+  const ours = [`Set-up of ${backend.description}`];
+  let code: number;
   try {
     const conn = await backend.acquire();
     try {
-      const { errors } = await runSetup(conn, adminSeedOf(settings), (line) => console.log(line));
-      console.log(errors.length === 0 ? 'Set-up done.' : `Set-up done with ${errors.length} error(s).`);
-      return errors.length === 0 ? 0 : 1;
+      const outcome = await runSetup(conn, admin, (failure) => process.stdout.write(failure));
+      if (outcome.errors.length > 0) process.stdout.write('\n');
+      ours.push(...setupSummary(outcome, admin));
+      code = outcome.errors.length === 0 ? 0 : 1;
     } finally {
       conn.release();
     }
   } catch (error) {
     if (!(error instanceof ConnectionError || error instanceof DbUnavailableError)) throw error;
     console.error(`MySQL Error: ${redact(error.message, settings)}`);
-    return 1;
+    code = 1;
   } finally {
     await backend.close();
   }
+  console.log([...ours, `Settings:\n${describeSettings(settings)}`].join('\n'));
+  return code;
 }
 
 process.exitCode = await main();

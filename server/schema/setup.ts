@@ -59,13 +59,16 @@ export async function createtable(
   return undefined;
 }
 
+/**
+ * Runs the set-up; `write` gets each failure text as it happens, exactly as given ("Error creating
+ * … table: …", no line break), to be written back to back.
+ */
 export async function runSetup(
   conn: DbConnection,
   admin: AdminSeed | undefined,
-  write: (line: string) => void,
+  write: (failure: string) => void,
 ): Promise<SetupOutcome> {
   const errors: string[] = [];
-  if (!admin) write('No administrator account seeded: ADMIN_USER and ADMIN_PASSWORD are not both set.');
   for (const table of SETUP_TABLES) {
     const failure = await createtable(conn, createStatement(conn.dialect, table), table.name, admin);
     if (failure !== undefined) {
@@ -74,4 +77,13 @@ export async function runSetup(
     }
   }
   return { errors };
+}
+
+/** Our own lines about a set-up, for after its failure texts. */
+export function setupSummary(outcome: SetupOutcome, admin: AdminSeed | undefined): string[] {
+  const n = outcome.errors.length;
+  return [
+    n === 0 ? 'Set-up done.' : `Set-up done with ${n} error${n === 1 ? '' : 's'}.`,
+    ...(admin ? [] : ['No administrator account seeded: ADMIN_USER and ADMIN_PASSWORD are not both set.']),
+  ];
 }

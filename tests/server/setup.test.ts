@@ -153,10 +153,7 @@ describe.each(BACKENDS)('set-up on %s', (backend) => {
       const lines: string[] = [];
       const { errors } = await runSetup(refusing, undefined, (line) => lines.push(line));
       expect(errors).toEqual(['Error creating planets_time table: no room for planets']);
-      expect(lines).toEqual([
-        'No administrator account seeded: ADMIN_USER and ADMIN_PASSWORD are not both set.',
-        'Error creating planets_time table: no room for planets',
-      ]);
+      expect(lines).toEqual(['Error creating planets_time table: no room for planets']);
       expect(await tables()).toContain('planet_duration');
     } finally {
       real.release();
@@ -184,6 +181,22 @@ describe('npm run db:setup and npm start', () => {
       expect(output).not.toContain('pw-xyz-123');
       expect(code).toBe(0);
     }
+  });
+
+  it('prints refused creations back to back in their own form, its own lines after them', async () => {
+    // An index already named like a table: the database refuses to create that table.
+    const file = path.join(folder, 'q.sqlite');
+    const { default: Database } = await import('better-sqlite3');
+    const db = new Database(file);
+    db.exec(
+      'CREATE TABLE other (x int); CREATE INDEX planets_time ON other (x); CREATE INDEX chart ON other (x)',
+    );
+    db.close();
+    const { code, output } = await runCommand('server/setup-command.ts', { DB_FILE: file }, folder);
+    expect(code).toBe(1);
+    expect(output).toMatch(
+      /^Error creating planets_time table: [^\n]*index named planets_time[^\n]*Error creating chart table: [^\n]*index named chart[^\n]*\nSet-up of embedded SQLite database in \S+\nSet-up done with 2 errors\.\nNo administrator account seeded: /,
+    );
   });
 
   it('says so when no administrator is configured', async () => {
