@@ -1,28 +1,46 @@
 /**
- * `quickViewService`: the quick view panel that slides in from the right edge. The phone app's
- * shell has no quick view panel, so its page has nothing for it to do, and `init` binds nothing
- * yet.
+ * `quickViewService`: the quick view panel that slides in from the right edge. Its toggle opens
+ * and closes it; a click in the main content closes it (the styles slide it out while it carries
+ * `closing`); the chat tab moves between the contact list and a conversation and adds what the
+ * user types; the settings tab draws its charts. The conversation's height follows the window
+ * from the moment the service exists.
+ *
+ * On the phone app's shell there is no panel, and the toggle is the top bar's power entry: its
+ * second handler ends every tap there, so no page-level click handler sees one.
  */
 
 import type { App } from '../../framework';
-import { InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from './layout-tool';
+import { InitCycle, InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from './layout-tool';
+import { bindChat } from './quickview/chat';
+import { quickviewHeight } from './quickview/conversation-height';
+import { bindSettingsCharts } from './quickview/settings-charts';
+import type { PluginLookup } from './sidebar/plugin-lookup';
 
 export const SELECTOR = {
-  panel: '#quickview-sidebar',
-  toggle: '#quickview-toggle',
-  chatNotice: '#chat-notification',
+  panel: 'quickview-sidebar',
+  toggle: 'quickview-toggle',
+  chatNotice: 'chat-notification',
+  badges: '.mm-panel .badge-danger',
+  mainContent: '.main-content',
 } as const;
 
-export const CLASS = { open: 'open', closing: 'closing', current: 'current' } as const;
+export const CLASS = {
+  open: 'open',
+  closing: 'closing',
+  hide: 'hide',
+  bounce: ['animated', 'bounceIn'],
+} as const;
 
-export const TIMING = { badgeRevealMs: 1000 } as const;
+export const TIMING = { badgeRevealMs: 1000, closingMs: 400 } as const;
 
-export interface QuickViewOptions {
-  /** The panel's width when open, in pixels. */
-  width: number;
+export interface QuickViewParts {
+  /** The page's widget plug-ins: the progress bars and the radar chart of the settings tab. */
+  plugins: PluginLookup;
+  /** Rebuilds the content's custom scroll areas. */
+  customScroll(): void;
 }
 
-export const QUICK_VIEW_DEFAULTS: Readonly<QuickViewOptions> = Object.freeze({ width: 280 });
+const NO_PARTS: QuickViewParts = { plugins: { find: () => undefined }, customScroll: () => {} };
 
 export type QuickViewService = LayoutTool;
 
@@ -32,21 +50,87 @@ declare module '../../framework/types' {
   }
 }
 
+function bindToggle(page: Document, cycle: InitCycle): void {
+  const toggle = page.getElementById(SELECTOR.toggle);
+  if (!toggle) return;
+  const { signal } = cycle;
+  // Two handlers, in this order: the notice and the badges first, then the panel.
+  toggle.addEventListener(
+    'click',
+    () => {
+      const notice = page.getElementById(SELECTOR.chatNotice);
+      if (notice) notice.style.display = 'none';
+      cycle.later(() => {
+        for (const badge of page.querySelectorAll(SELECTOR.badges)) {
+          badge.classList.remove(CLASS.hide);
+          badge.classList.add(...CLASS.bounce);
+        }
+      }, TIMING.badgeRevealMs);
+    },
+    { signal },
+  );
+  toggle.addEventListener(
+    'click',
+    (event) => {
+      // The toggle's click ends here: no page-level handler (the content closing, the add forms,
+      // the narrow drawer's links) ever sees it, and its link never navigates.
+      event.preventDefault();
+      event.stopPropagation();
+      page.getElementById(SELECTOR.panel)?.classList.toggle(CLASS.open);
+    },
+    { signal },
+  );
+}
+
+function bindContentClosing(page: Document, cycle: InitCycle): void {
+  for (const content of page.querySelectorAll(SELECTOR.mainContent)) {
+    content.addEventListener(
+      'click',
+      (event) => {
+        const panel = page.getElementById(SELECTOR.panel);
+        if (!panel || event.target === panel || !panel.classList.contains(CLASS.open)) return;
+        panel.classList.add(CLASS.closing);
+        panel.classList.remove(CLASS.open);
+        cycle.later(() => panel.classList.remove(CLASS.closing), TIMING.closingMs);
+      },
+      { signal: cycle.signal },
+    );
+  }
+}
+
 export function createQuickViewService(
-  _env: LayoutEnv = pageEnv(),
-  _options: Partial<QuickViewOptions> = {},
+  env: LayoutEnv = pageEnv(),
+  parts: Partial<QuickViewParts> = {},
 ): QuickViewService {
+  const { plugins, customScroll } = { ...NO_PARTS, ...parts };
+  const page = env.document;
+  const life = new InitCycle();
   const cycles = new InitCycles();
+  // At once on every resize, without a timer.
+  env.window.addEventListener('resize', quickviewHeight, { signal: life.signal });
+
   return {
     init() {
-      cycles.next();
+      const cycle = cycles.next();
+      bindToggle(page, cycle);
+      bindChat(cycle.signal, { fitHeight: quickviewHeight, customScroll });
+      bindContentClosing(page, cycle);
+      bindSettingsCharts(cycle.signal, plugins);
+      quickviewHeight();
     },
     dispose() {
       cycles.end();
+      life.end();
     },
   };
 }
 
-export function registerQuickView(app: App): void {
-  app.service('quickViewService', () => createQuickViewService());
+/** `plugins`: what the page brings for the settings tab; the phone app's page brings none. */
+export function registerQuickView(app: App, plugins: PluginLookup = NO_PARTS.plugins): void {
+  app.service('quickViewService', (registry) =>
+    createQuickViewService(pageEnv(), {
+      plugins,
+      customScroll: () => registry.get('applicationService').customScroll(),
+    }),
+  );
 }

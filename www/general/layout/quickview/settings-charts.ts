@@ -5,9 +5,7 @@
 
 import { later } from '../../dom/later';
 import type { RadarChartData, RadarChartOptions } from '../../widgets/kinds';
-import type { WidgetRegistry } from '../../widgets/registry';
-
-type Plugins = Pick<WidgetRegistry, 'find'>;
+import type { PluginLookup } from '../sidebar/plugin-lookup';
 
 export const SETTINGS_SELECTOR = {
   tab: '.settings-tab',
@@ -43,14 +41,14 @@ export const RADAR_OPTIONS: RadarChartOptions = {
   animationSteps: 60,
 };
 
-function animate(selector: string, plugins: Plugins): void {
+function animate(selector: string, plugins: PluginLookup): void {
   const progressBar = plugins.find('progressBar');
   if (!progressBar) return;
   for (const bar of document.querySelectorAll<HTMLElement>(selector)) progressBar.animate(bar);
 }
 
 /** Binds the settings tab, when the page's settings block has a progress bar now. */
-export function bindSettingsCharts(signal: AbortSignal, plugins: Plugins): void {
+export function bindSettingsCharts(signal: AbortSignal, plugins: PluginLookup): void {
   if (!document.querySelector(SETTINGS_SELECTOR.bars)) return;
   for (const tab of document.querySelectorAll(SETTINGS_SELECTOR.tab)) {
     tab.addEventListener(

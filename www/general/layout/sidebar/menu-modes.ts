@@ -8,7 +8,7 @@
 
 import { later } from '../../dom/later';
 import type { SortableHandle, SortableOptions } from '../../widgets/kinds';
-import type { WidgetRegistry } from '../../widgets/registry';
+import type { PluginLookup } from './plugin-lookup';
 
 export const MENU_SELECTOR = {
   settings: '.menu-settings',
@@ -108,7 +108,7 @@ function onSettingsClick(
   }
 }
 
-export function createMenuModes(signal: AbortSignal, plugins: Pick<WidgetRegistry, 'find'>): MenuModes {
+export function createMenuModes(signal: AbortSignal, plugins: PluginLookup): MenuModes {
   /** The drag behaviours of the current reorder mode. */
   const dragging: SortableHandle[] = [];
 

@@ -7,7 +7,7 @@
 import { slideToggle } from '../../dom/effects';
 import { later } from '../../dom/later';
 import type { InlineBarChartOptions } from '../../widgets/kinds';
-import type { WidgetRegistry } from '../../widgets/registry';
+import type { PluginLookup } from './plugin-lookup';
 
 export const WIDGET_SELECTOR = {
   widgets: '.sidebar-widgets',
@@ -151,7 +151,7 @@ function whenLoaded(signal: AbortSignal, run: () => void): void {
 }
 
 export interface SidebarWidgetsEnv {
-  plugins: Pick<WidgetRegistry, 'find'>;
+  plugins: PluginLookup;
   /** Rebuilds the sidebar's custom scroll area. */
   createSideScroll(): void;
 }
