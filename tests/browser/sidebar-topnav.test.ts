@@ -85,11 +85,11 @@ test('moved back into the top bar, the list is a top bar menu with drop-downs ag
     ],
     lastEntry: '',
     links: [
-      ['', null, null],
-      ['nav-parent', 'dropdown-toggle', 'dropdown'],
-      ['', null, null],
-      ['nav-parent', 'dropdown-toggle', 'dropdown'],
-      ['', null, null],
+      ['', null, null, null],
+      ['nav-parent', 'dropdown-toggle', 'dropdown', 'dropdown'],
+      ['', null, null, null],
+      ['nav-parent', 'dropdown-toggle', 'dropdown', 'dropdown'],
+      ['', null, null, null],
     ],
   });
 });
@@ -113,7 +113,7 @@ test('in the top bar it stays while header-left + 40 px fits, and moves into the
     submenus: [...element.querySelectorAll('.children')].map((sub) => sub.className),
     entries: [...element.querySelectorAll(':scope > li')].map((entry) => entry.className),
     linkAttributes: [...element.querySelectorAll('a')].filter(
-      (a) => a.hasAttribute('class') || a.hasAttribute('data-toggle'),
+      (a) => a.hasAttribute('class') || a.hasAttribute('data-toggle') || a.hasAttribute('data-bs-toggle'),
     ).length,
     mega: [
       document.querySelector<HTMLElement>('#mega')?.style.height,

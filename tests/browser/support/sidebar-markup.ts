@@ -118,7 +118,7 @@ export const SIDEBAR_PAGE = `${SIDEBAR_STYLES}
 export function horizontalNav(where: 'topbar' | 'sidebar', listClass = ''): string {
   const inSidebar = where === 'sidebar';
   const submenu = inSidebar ? 'children' : 'children dropdown-menu';
-  const toggle = inSidebar ? '' : ' class="dropdown-toggle" data-toggle="dropdown"';
+  const toggle = inSidebar ? '' : ' class="dropdown-toggle" data-toggle="dropdown" data-bs-toggle="dropdown"';
   return `<ul class="nav nav-horizontal${inSidebar ? ' nav-sidebar' : ''}${listClass}" id="hnav">
     <li class="active" id="h1"><a href="#">Home</a></li>
     <li class="nav-parent${inSidebar ? '' : ' open'}" id="h2"><a href="#"${toggle}>Pages<span class="arrow"></span></a>

@@ -23,6 +23,8 @@ export const TOPNAV_CLASS = {
   sidebarList: 'nav-sidebar',
   dropdown: 'dropdown-menu',
   open: 'open',
+  /** The UI kit's mark of an open drop-down. */
+  shown: 'show',
   active: 'active',
   dropdownToggle: 'dropdown-toggle',
   megaMenu: 'mmenu',
@@ -32,6 +34,9 @@ export const TOPNAV_CLASS = {
 export const ENTRY_WIDTH_PX = 140;
 /** Room kept beside the left header block while the list stands in it. */
 export const LEFT_MARGIN_PX = 40;
+
+/** The drop-down toggle's attribute, as the page writes it and as the UI kit reads it. */
+export const TOGGLE_ATTRIBUTES = ['data-toggle', 'data-bs-toggle'] as const;
 
 export const TOPNAV_MARGIN = { inSidebar: '100px', widgetsBeside: '20px', widgetsAlone: '100px' } as const;
 
@@ -88,13 +93,14 @@ function moveIntoSidebar(list: HTMLElement, createSideScroll: () => void): void 
   list.classList.add(TOPNAV_CLASS.sidebarList);
   list.style.marginBottom = TOPNAV_MARGIN.inSidebar;
   createSideScroll();
-  for (const submenu of list.querySelectorAll(TOPNAV_SELECTOR.submenus))
-    submenu.classList.remove(TOPNAV_CLASS.dropdown);
+  for (const submenu of list.querySelectorAll(TOPNAV_SELECTOR.submenus)) {
+    submenu.classList.remove(TOPNAV_CLASS.dropdown, TOPNAV_CLASS.shown);
+  }
   for (const entry of topLevel(list)) {
     entry.classList.remove(TOPNAV_CLASS.open);
     for (const link of entry.querySelectorAll('a')) {
       link.removeAttribute('class');
-      link.removeAttribute('data-toggle');
+      for (const name of TOGGLE_ATTRIBUTES) link.removeAttribute(name);
     }
   }
   // Its pictures and videos do not fit the sidebar.
@@ -127,7 +133,7 @@ function moveIntoTopbar(list: HTMLElement): void {
     entry.classList.remove(TOPNAV_CLASS.active);
     if (entry.querySelector(TOPNAV_SELECTOR.dropdown)) {
       link.setAttribute('class', TOPNAV_CLASS.dropdownToggle);
-      link.setAttribute('data-toggle', 'dropdown');
+      for (const name of TOGGLE_ATTRIBUTES) link.setAttribute(name, 'dropdown');
     }
   }
 }
