@@ -68,7 +68,7 @@ test.describe('the user block', () => {
 test.describe('folders and labels', () => {
   const forms: [string, string, string, string][] = [
     ['.new-folder', '#add-folder', '#folders', 'icon-docs c-blue'],
-    ['.new-label', '#add-label', '#labels', 'icon-circle-outline c-blue'],
+    ['.new-label', '#add-label', '#labels', 'icon-circle c-blue'],
   ];
   for (const [link, form, list, icon] of forms) {
     test(`${link}: the form opens, Enter adds the name as text before it and hides it`, async ({ page }) => {

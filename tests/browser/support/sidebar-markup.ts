@@ -50,7 +50,7 @@ export const SIDEBAR_PAGE = `${SIDEBAR_STYLES}
       </ul>
       <p class="menu-title widget-title">Labels <span><a href="#" class="new-label">+</a> <a href="#" class="hide-widget" id="hide-labels">-</a></span></p>
       <ul class="labels" id="labels">
-        <li><a href="#"><i class="icon-circle-outline c-blue"></i>Friends</a></li>
+        <li><a href="#"><i class="icon-circle c-blue"></i>Friends</a></li>
         <li class="add-label" id="add-label"><input type="text" /></li>
       </ul>
       <div class="charts">

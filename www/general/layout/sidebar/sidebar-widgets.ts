@@ -38,7 +38,7 @@ interface AddForm {
 
 export const ADD_FORMS: readonly AddForm[] = [
   { link: '.new-folder', form: '.add-folder', id: 'add-folder', icon: ['icon-docs', 'c-blue'] },
-  { link: '.new-label', form: '.add-label', id: 'add-label', icon: ['icon-circle-outline', 'c-blue'] },
+  { link: '.new-label', form: '.add-label', id: 'add-label', icon: ['icon-circle', 'c-blue'] },
 ];
 
 export const BAR_CHART_OPTIONS: Omit<InlineBarChartOptions, 'barColor'> = {
