@@ -1,0 +1,147 @@
+/**
+ * Remakes the README's pictures: the three screens at phone size (the riddles with an answer
+ * shown, the proverbs with the drawer open) and, when the build has it, the administration page
+ * at desktop size. Builds the app, serves it as `npm start` does (embedded database in a
+ * throwaway folder) and photographs it in Debian's Chromium once each view stands still.
+ *
+ *   npm run screenshots          writes docs/pictures/*.png (WebP where a PNG would pass 150 KB)
+ */
+
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { startServiceProcess } from '../bench/support/service';
+import { chromiumPath } from '../tests/browser/support/chromium-path';
+
+const MAX_BYTES = 150 * 1024;
+const PHONE = { width: 412, height: 823 };
+const DESKTOP = { width: 1280, height: 800 };
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const folder = path.join(root, 'docs', 'pictures');
+
+interface Picture {
+  name: string;
+  viewport: { width: number; height: number };
+  address: string;
+  /** Brings the page into the state to show, once the shell stands. */
+  arrange?(page: Page): Promise<void>;
+  /** Whether the page is the app's shell (its preloader and spinner to wait for). */
+  shell: boolean;
+}
+
+const pictures: Picture[] = [
+  {
+    name: 'riddles',
+    viewport: PHONE,
+    address: '/#/',
+    shell: true,
+    async arrange(page) {
+      await page.locator('.list-card').nth(1).getByRole('button', { name: 'Answer' }).click();
+      await page.locator('.list-card').nth(1).locator('.answer-line').waitFor();
+    },
+  },
+  {
+    name: 'proverbs-drawer',
+    viewport: PHONE,
+    address: '/#/proverbs',
+    shell: true,
+    async arrange(page) {
+      await page.locator('.menutoggle').click();
+      await page.waitForFunction(() => document.body.classList.contains('sidebar-show'));
+    },
+  },
+  { name: 'tongue-twisters', viewport: PHONE, address: '/#/tongue-twister', shell: true },
+];
+
+// The administration page, once the build holds it.
+if (existsSync(path.join(root, 'www', 'admin', 'index.html'))) {
+  pictures.push({ name: 'admin', viewport: DESKTOP, address: '/admin/', shell: false });
+}
+
+/** Nothing moves any more: transitions and one-off animations are over (endless ones go on). */
+async function standingStill(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+async function photograph(browser: Browser, origin: string, picture: Picture): Promise<string> {
+  const context = await browser.newContext({ viewport: picture.viewport, reducedMotion: 'no-preference' });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}${picture.address}`);
+    if (picture.shell) {
+      await page.locator('[data-view] .list-card').nth(14).waitFor();
+      await page.waitForFunction(() => {
+        const overlay = document.querySelector('.loader-overlay');
+        const spinner = document.querySelector('.page-spinner');
+        return (
+          overlay !== null &&
+          getComputedStyle(overlay).visibility === 'hidden' &&
+          spinner?.classList.contains('hide') === true
+        );
+      });
+    } else {
+      await page.waitForLoadState('networkidle');
+    }
+    await standingStill(page);
+    await picture.arrange?.(page);
+    // The pointer rests off the page's controls: no hover state in the picture.
+    await page.mouse.move(picture.viewport.width - 1, picture.viewport.height - 1);
+    await standingStill(page);
+
+    // One picture per view, whichever form it takes this time.
+    for (const form of ['png', 'webp'])
+      await rm(path.join(folder, `${picture.name}.${form}`), { force: true });
+    let file = path.join(folder, `${picture.name}.png`);
+    await page.screenshot({ path: file });
+    if ((await stat(file)).size > MAX_BYTES) {
+      await rm(file);
+      const cdp = await context.newCDPSession(page);
+      const { data } = await cdp.send('Page.captureScreenshot', { format: 'webp', quality: 85 });
+      file = path.join(folder, `${picture.name}.webp`);
+      await writeFile(file, Buffer.from(data, 'base64'));
+    }
+    return file;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  await mkdir(folder, { recursive: true });
+  const data = await mkdtemp(path.join(tmpdir(), 'quippora-screenshots-'));
+  const service = await startServiceProcess({
+    DB_CLIENT: 'sqlite',
+    DB_FILE: path.join(data, 'screenshots.sqlite'),
+    HOST: '127.0.0.1',
+    PORT: '0',
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    for (const picture of pictures) {
+      const file = await photograph(browser, service.url, picture);
+      const { size } = await stat(file);
+      console.log(`${path.relative(root, file)}  ${(size / 1024).toFixed(1)} KB`);
+      if (size > MAX_BYTES) {
+        console.log(`  over ${MAX_BYTES / 1024} KB`);
+        process.exitCode = 1;
+      }
+    }
+  } finally {
+    await browser.close();
+    await service.stop();
+    await rm(data, { recursive: true, force: true });
+  }
+}
+
+await main();
