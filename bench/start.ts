@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../tests/browser/support/chromium-path';
 import { startServiceProcess } from './support/service';
-import { installStartProbe, type ProbeTask } from './support/start-probe';
+import { installStartProbe, SIGNAL, type ProbeTask } from './support/start-probe';
 import { serveStatic, staticCopyOf } from './support/static-copy';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
@@ -152,13 +152,20 @@ async function newPhonePage(browser: Browser, rate: number): Promise<{ page: Pag
   const page = await context.newPage();
   // The probe goes in as its source text; the TypeScript loader may name its inner functions with a
   // helper of its own, which the page does not have.
-  await page.addInitScript({ content: `var __name = (f) => f; (${installStartProbe.toString()})();` });
+  await page.addInitScript({
+    content: `var __name = (f) => f; (${installStartProbe.toString()})(${JSON.stringify(SIGNAL)}, ${PRELOADER_FADE_MS});`,
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { page, cdp };
 }
 
 const settled = (page: Page): Promise<void> => page.evaluate(() => window.startProbe.settled());
+
+/** Waits for the probe's console line without touching the page. */
+async function signalled(page: Page, line: string): Promise<void> {
+  await page.waitForEvent('console', { predicate: (message) => message.text() === line, timeout: 60_000 });
+}
 
 /** The screen change has ended: the spinner is hidden and only the new view is left. */
 async function changeOver(page: Page): Promise<void> {
@@ -217,14 +224,9 @@ async function appRun(browser: Browser, origin: string, keep: (list: Transfer[])
   try {
     const network = trackRequests(cdp);
     await network.ready;
+    const started = signalled(page, SIGNAL.started);
     await page.goto(`${origin}/#/`, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => window.startProbe.cardsPainted !== undefined && window.startProbe.loaded !== undefined,
-    );
-    await page.waitForFunction(() => {
-      const overlay = document.querySelector('.loader-overlay');
-      return overlay !== null && getComputedStyle(overlay).visibility === 'hidden';
-    });
+    await started;
     await changeOver(page);
     const start = await page.evaluate((fade) => {
       const probe = window.startProbe;
@@ -270,8 +272,9 @@ async function appRun(browser: Browser, origin: string, keep: (list: Transfer[])
 async function staticRun(browser: Browser, url: string): Promise<number> {
   const { page } = await newPhonePage(browser, SLOW_RATE);
   try {
+    const painted = signalled(page, SIGNAL.painted);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.startProbe.cardsPainted !== undefined);
+    await painted;
     return await page.evaluate(() => window.startProbe.cardsPainted ?? NaN);
   } finally {
     await page.context().close();

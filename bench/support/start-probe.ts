@@ -20,6 +20,17 @@ export interface ProbeTask {
   duration: number;
 }
 
+/**
+ * Console lines the probe writes for the benchmark to wait on: polling the page from outside would
+ * put the driver's own script into the start being measured.
+ */
+export const SIGNAL = {
+  /** The first 15 cards are painted (the static copy has nothing more to wait for). */
+  painted: 'startProbe: painted',
+  /** The preloader has faded out after `loaded`: the start is over. */
+  started: 'startProbe: started',
+} as const;
+
 export interface StartProbe {
   /** When the first 15 cards of the current screen were painted. */
   cardsPainted: number | undefined;
@@ -43,8 +54,8 @@ declare global {
   }
 }
 
-/** Installed with `page.addInitScript(installStartProbe)`: it must not use anything from outside. */
-export function installStartProbe(): void {
+/** Installed as an init script with its arguments: it must not use anything from outside. */
+export function installStartProbe(signal: typeof SIGNAL, fadeMs: number): void {
   const afterPaint = (): Promise<number> =>
     new Promise((resolve) => {
       requestAnimationFrame(() => {
@@ -92,10 +103,12 @@ export function installStartProbe(): void {
       cardsSeen = true;
       void afterPaint().then((time) => {
         probe.cardsPainted = time;
+        console.log(signal.painted);
       });
     }
     if (probe.loaded === undefined && document.querySelector('.loader-overlay.loaded')) {
       probe.loaded = performance.now();
+      setTimeout(() => console.log(signal.started), fadeMs);
     }
     for (let i = waiters.length - 1; i >= 0; i--) {
       const waiter = waiters[i];
