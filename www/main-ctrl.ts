@@ -1,7 +1,8 @@
 /**
  * `mainCtrl`, the shell's controller (one per page load). It creates the four layout services,
- * marks the navigation entry of the current route, installs the screen transition and calls the
- * layout framework at its two hook points: page ready and every screen loaded.
+ * marks the navigation entry of the current route and names its screen in the top bar, installs
+ * the screen transition and calls the layout framework at its two hook points: page ready and every
+ * screen loaded.
  */
 
 import { onPageReady, type App, type ControllerContext } from './framework';
@@ -85,9 +86,15 @@ export function mainCtrl(context: ControllerContext): MainCtrl {
   const isActive = (viewLocation: string): boolean => viewLocation === router.currentPath;
 
   const markCurrentEntry = (): void => {
+    let current: HTMLElement | undefined;
     for (const entry of document.querySelectorAll<HTMLElement>('.nav-sidebar li[data-route]')) {
-      entry.classList.toggle('active', isActive(entry.dataset.route ?? ''));
+      const active = isActive(entry.dataset.route ?? '');
+      entry.classList.toggle('active', active);
+      if (active) current = entry;
     }
+    // The page's one main heading names the screen shown, as its navigation entry does.
+    const title = document.querySelector('.topbar-title');
+    if (title && current) title.textContent = current.textContent?.trim() ?? '';
   };
 
   onPageReady(() => {

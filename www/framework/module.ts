@@ -68,7 +68,13 @@ class ScreenApp implements App {
     this.router = new FragmentRouter({
       loadScreen: (controllerName) => this.loadScreen(controllerName),
       screenContext: (view, hooks) => this.context(view, { hooks, model: hooks.model }),
-      compileBehaviours: (view, context) => this.compile(view, context as ViewContext, false),
+      compileBehaviours: (roots, view, context) => {
+        for (const root of roots) this.compile(root, context as ViewContext, false);
+        // Inputs rendered earlier show what the model holds now.
+        for (const input of view.querySelectorAll<HTMLElement>(`[${MODEL_ATTRIBUTE}]`)) {
+          this.bindings.get(input)?.sync();
+        }
+      },
     });
   }
 

@@ -28,8 +28,11 @@ export interface ScreenHost {
   loadScreen(controller: string): Promise<ScreenParts<object>>;
   /** A context for a screen controller governing `view`. */
   screenContext(view: HTMLElement, hooks: ScreenHooks): ControllerContext;
-  /** Attaches the registered view behaviours to what is under `view` and has none yet. */
-  compileBehaviours(view: HTMLElement, context: ControllerContext): void;
+  /**
+   * Attaches the registered view behaviours to what is under each of `roots` (all within `view`)
+   * and has none yet, and brings the bound inputs under `view` up to date with the model.
+   */
+  compileBehaviours(roots: readonly HTMLElement[], view: HTMLElement, context: ControllerContext): void;
 }
 
 export interface ScreenHooks {
@@ -50,6 +53,29 @@ export function routeOf(hash: string): string {
   const fragment = hash.startsWith('#') ? hash.slice(1) : hash;
   const query = fragment.indexOf('?');
   return query === -1 ? fragment : fragment.slice(0, query);
+}
+
+/**
+ * The elements a render added or changed, as recorded under `view`: only the outermost of them,
+ * since compiling an element covers what is under it.
+ */
+export function renderedRoots(records: readonly MutationRecord[], view: HTMLElement): HTMLElement[] {
+  const found = new Set<HTMLElement>();
+  const note = (node: Node): void => {
+    // The view itself is the shell's to dress (its route classes, its transition), not the template's.
+    if (node instanceof HTMLElement && node !== view && node.isConnected && view.contains(node))
+      found.add(node);
+  };
+  for (const record of records) {
+    if (record.type === 'childList') record.addedNodes.forEach(note);
+    else note(record.target);
+  }
+  return [...found].filter((element) => {
+    for (let parent = element.parentElement; parent && parent !== view; parent = parent.parentElement) {
+      if (found.has(parent)) return false;
+    }
+    return true;
+  });
 }
 
 export class FragmentRouter implements Router {
@@ -148,11 +174,21 @@ export class FragmentRouter implements Router {
     view.className = 'screen-view';
     const screen: ShownScreen = { view, destroyed: false, cleanups: [] };
     let controller: object | undefined;
-    // Every render is followed by the behaviours, so what a later render adds gets them too.
+    // Every render is followed by the behaviours, so what a later render adds gets them too. Only
+    // what the render added or changed is compiled: a screen that grows by a page (Show More) costs
+    // the same at its seventh page as at its first.
+    const changes = new MutationObserver(() => {});
+    changes.observe(view, { childList: true, subtree: true, attributes: true });
+    screen.cleanups.push(() => changes.disconnect());
+    let drawn = false;
     const draw = (): void => {
       if (screen.destroyed || controller === undefined) return;
       render(parts.template(controller), view);
-      this.host.compileBehaviours(view, context);
+      const records = changes.takeRecords();
+      this.host.compileBehaviours(drawn ? renderedRoots(records, view) : [view], view, context);
+      drawn = true;
+      // What the behaviours themselves changed needs no compile of its own.
+      changes.takeRecords();
     };
     const context = this.host.screenContext(view, {
       update: draw,

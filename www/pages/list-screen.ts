@@ -11,6 +11,8 @@ import type { ControllerContext } from '../framework';
 /** Cards shown on entry, and cards added by each tap of Show More. */
 export const PAGE_STEP = 15;
 
+const SELECTOR = { card: '.list-card' } as const;
+
 export interface ListScreen {
   /** How many items of the list the screen shows; only Show More changes it, and it is not capped. */
   limit: number;
@@ -41,9 +43,16 @@ export function createListScreen<F extends object>(context: ControllerContext, f
       clipboard: (content: string) => clipboard(bridge, content),
       shareMsg: (content: string) => shareMsg(bridge, content),
       showMore(): void {
+        const firstNew = screen.limit;
         screen.limit += PAGE_STEP;
         // The cards added get their tooltips and ripples from the view behaviours.
         context.update();
+        // The reader goes on at the first new card. Focused in the next frame, which lays the new
+        // cards out anyway, so the tap itself asks for no layout; the page stays where it is.
+        requestAnimationFrame(() => {
+          const card = context.element.querySelectorAll<HTMLElement>(SELECTOR.card)[firstNew];
+          if (card?.isConnected) card.focus({ preventScroll: true });
+        });
       },
     },
     fields,

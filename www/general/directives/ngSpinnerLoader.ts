@@ -13,23 +13,29 @@ let scrolling = 0;
 /** The slow-fast-slow curve of the page's scroll animation. */
 const swing = (progress: number): number => 0.5 - Math.cos(progress * Math.PI) / 2;
 
-/** Scrolls the page to the top over `duration` ms; a newer call takes over from a running one. */
+/**
+ * Scrolls the page to the top over `duration` ms; a newer call takes over from a running one. The
+ * scroll position is read in the next frame, not at the call: right after a screen was rendered,
+ * reading it would make the browser lay the page out there and then, in the middle of the change.
+ */
 export function scrollToTop(duration: number): void {
   const run = ++scrolling;
-  const from = window.scrollY;
-  if (from === 0) return;
-  if (window.matchMedia('(prefers-reduced-motion: reduce)').matches) {
-    window.scrollTo({ top: 0, behavior: 'instant' });
-    return;
-  }
-  const start = performance.now();
-  const step = (now: number): void => {
+  requestAnimationFrame((first) => {
     if (run !== scrolling) return;
-    const progress = Math.min(1, Math.max(0, (now - start) / duration));
-    window.scrollTo({ top: Math.round(from * (1 - swing(progress))), behavior: 'instant' });
-    if (progress < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
+    const from = window.scrollY;
+    if (from === 0) return;
+    if (window.matchMedia('(prefers-reduced-motion: reduce)').matches) {
+      window.scrollTo({ top: 0, behavior: 'instant' });
+      return;
+    }
+    const step = (now: number): void => {
+      if (run !== scrolling) return;
+      const progress = Math.min(1, Math.max(0, (now - first) / duration));
+      window.scrollTo({ top: Math.round(from * (1 - swing(progress))), behavior: 'instant' });
+      if (progress < 1) requestAnimationFrame(step);
+    };
+    step(first);
+  });
 }
 
 export const ngSpinnerLoader: BehaviourFactory = (element, _value, context) => {

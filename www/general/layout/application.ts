@@ -3,11 +3,12 @@
  * toggle and its cookie, the drawer's check of the window size, closing the narrow drawer when an
  * entry is chosen, the hover marker of the navigation entries, the `data-toggle` click dispatcher,
  * the preloader, the re-fit after a resize and the start-up `init`, which also sets up the panel
- * and sidebar tools whose operations the service offers.
+ * and sidebar tools whose operations the service offers, and the drawer's keyboard access.
  */
 
 import type { App } from '../../framework';
 import { onPageReady } from '../../framework';
+import { createDrawerAccess, type DrawerAccess } from './drawer-access';
 import { InitCycle, InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from './layout-tool';
 import { createPanelTools, type PanelTools } from './panel-tools';
 import { COOKIE, type PreferenceCookies } from './preferences';
@@ -87,6 +88,7 @@ export interface ApplicationParts {
   cookies: PreferenceCookies;
   panels?: PanelTools;
   sidebarTools?: SidebarTools;
+  drawerAccess?: DrawerAccess;
 }
 
 export function createApplicationService(
@@ -155,6 +157,12 @@ export function createApplicationService(
     }
     handleboxedLayout();
   }
+
+  const drawerAccess =
+    parts.drawerAccess ??
+    createDrawerAccess(() => {
+      if (isNarrowLayout() && has(CLASS.sidebarShow)) collapsedSidebar();
+    }, env);
 
   function sidebarBehaviour(): void {
     if (view.innerWidth < collapseMinWidth) body.classList.remove(CLASS.sidebarCollapsed);
@@ -236,6 +244,7 @@ export function createApplicationService(
   function init(): void {
     const cycle = cycles.next();
     bindToggles(cycle);
+    drawerAccess.init();
     bindHoverMarker(cycle);
     sidebarTools.init();
     panels.init();
@@ -279,6 +288,7 @@ export function createApplicationService(
       life.end();
       panels.dispose();
       sidebarTools.dispose();
+      drawerAccess.dispose();
     },
   };
 }

@@ -26,8 +26,21 @@ function settle(animation: Animation, done: () => void): Promise<void> {
 export function createViewTransition(): ViewTransition {
   /** Screen changes still entering: the content view's height stays locked while there are any. */
   let changes = 0;
+  /**
+   * Where each screen view ends (its offset plus its height), noted whenever the browser has laid it
+   * out anew: read then it costs nothing, where reading it as the next view comes in would make the
+   * browser lay out the page there and then, in the middle of the change.
+   */
+  const bottoms = new WeakMap<Element, number>();
+  const sizes = new ResizeObserver((entries) => {
+    for (const { target } of entries) {
+      if (target instanceof HTMLElement) bottoms.set(target, target.offsetTop + target.offsetHeight);
+    }
+  });
+  const bottomOf = (old: HTMLElement): number => bottoms.get(old) ?? old.offsetTop + old.offsetHeight;
   return {
     enter(view) {
+      sizes.observe(view);
       const container = view.parentElement;
       // Only screen views change places; anything else in the content view (its notices) stays put.
       const leaving = container
@@ -39,9 +52,7 @@ export function createViewTransition(): ViewTransition {
       if (!container || leaving.length === 0) return;
       // With both views out of the flow the page would collapse and lose its scroll position at once;
       // it keeps the old view's height until the new view stands, so the scroll to the top can run.
-      const height = Math.max(
-        ...leaving.map((old) => (old as HTMLElement).offsetTop + (old as HTMLElement).offsetHeight),
-      );
+      const height = Math.max(...leaving.map((old) => bottomOf(old as HTMLElement)));
       container.style.minHeight = `${height}px`;
       changes += 1;
       view.classList.add(ENTER_CLASS);
@@ -64,7 +75,10 @@ export function createViewTransition(): ViewTransition {
           ];
       return settle(
         view.animate(keyframes, { duration: TRANSITION_MS, easing: 'ease', fill: 'forwards' }),
-        () => view.classList.remove(LEAVE_CLASS),
+        () => {
+          view.classList.remove(LEAVE_CLASS);
+          sizes.unobserve(view);
+        },
       );
     },
   };
