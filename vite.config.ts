@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { phoneWebApp } from './vite.pwa';
+import { phoneWebApp } from './vite.pwa.ts';
 
 const www = fileURLToPath(new URL('./www', import.meta.url));
 

@@ -1,8 +1,8 @@
 /**
  * The phone app as an installable web app that starts offline: its web app manifest and a
  * precaching service worker (Workbox, through vite-plugin-pwa). The worker holds exactly what the
- * phone app's page reaches (the shell, the three screens, their styles, the icons), not the
- * administration page's files nor the phone-only code (simulator, native provider), and answers
+ * phone app's page reaches (the shell, the three screens, their styles, the icons, the simulator),
+ * not the administration page's files nor the native shell's bridge, and answers
  * nothing else: the data service and every other page go to the network as if it were not there.
  * The app registers the worker itself, and only outside the native shell.
  */
@@ -10,26 +10,32 @@
 import type { Plugin, PluginOption, Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-/** The worker's file at the root of the build; the app's registration names it. */
+/** The worker's file at the root of the build; the app's registration (www/offline-use.ts) names it. */
 export const SERVICE_WORKER_FILE = 'sw.js';
 const MANIFEST_FILE = 'manifest.webmanifest';
 const PHONE_PAGE = 'index.html';
 
-/** Modules the page loads only on request; what only they reach stays out of the precache. */
-const NOT_PRECACHED = [/\/www\/bridge\/simulator\.ts$/, /\/www\/bridge\/capacitor[^/]*\.ts$/];
+/**
+ * Modules a browser's page never loads (the native shell's bridge and its plug-ins); what only they
+ * reach stays out of the precache. The simulator stays in: it is the browser's phone.
+ */
+const NOT_PRECACHED = [/\/www\/bridge\/capacitor(-plugins)?\.ts$/];
 
 /**
- * The files of the build that the phone page reaches: its entry chunk, the chunks that one imports
- * or loads later (the screens), their styles and assets, followed through the whole graph.
+ * The files of the build that the phone page reaches: what its markup names (its entry script, the
+ * chunks it preloads, its style sheets, the icon) and everything those import or load later (the
+ * screens), with their styles and assets, followed through the whole graph.
  */
 export function phonePageFiles(bundle: Rollup.OutputBundle, page = PHONE_PAGE): Set<string> {
-  const reached = new Set<string>([page]);
   const byName = new Map(Object.values(bundle).map((output) => [output.fileName, output]));
-  // The page at the root of www/, not another page's index.html in a folder of its own (/admin/).
-  const entry = Object.values(bundle).find(
-    (output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId?.endsWith(`/www/${page}`),
-  );
-  const queue = entry ? [entry.fileName] : [];
+  const reached = new Set<string>([page]);
+  const queue: string[] = [];
+  const html = byName.get(page);
+  if (html?.type === 'asset') {
+    for (const [, url] of String(html.source).matchAll(/(?:href|src)="(?:\.\/)?([^"#?:]+)"/g)) {
+      if (url) queue.push(url);
+    }
+  }
   while (queue.length > 0) {
     const name = queue.pop() as string;
     if (reached.has(name)) continue;
@@ -47,14 +53,6 @@ export function phonePageFiles(bundle: Rollup.OutputBundle, page = PHONE_PAGE): 
     const meta = (output as { viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> } })
       .viteMetadata;
     if (meta) queue.push(...meta.importedCss, ...meta.importedAssets);
-  }
-  // What the page's own markup names (its style sheets, the icon) is an asset of the page.
-  const html = byName.get(page);
-  if (html?.type === 'asset') {
-    const markup = String(html.source);
-    for (const [, url] of markup.matchAll(/(?:href|src)="\.?\/?([^"#?:]+)"/g)) {
-      if (url && byName.has(url)) reached.add(url);
-    }
   }
   return reached;
 }
@@ -83,8 +81,12 @@ export function phoneWebApp(): PluginOption[] {
   const collect: Plugin = {
     name: 'quippora:phone-page-files',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      precached = phonePageFiles(bundle);
+    // Last, once the page's markup carries the final names of what it links.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        precached = phonePageFiles(bundle);
+      },
     },
   };
 
@@ -122,7 +124,10 @@ export function phoneWebApp(): PluginOption[] {
         // The plug-in adds the manifest itself; icons are public files, outside the bundle.
         manifestTransforms: [
           async (entries) => ({
-            manifest: entries.filter((entry) => precached.has(entry.url) || entry.url.startsWith('icons/')),
+            manifest: entries.filter(
+              (entry) =>
+                entry.url !== MANIFEST_FILE && (precached.has(entry.url) || entry.url.startsWith('icons/')),
+            ),
             warnings: [],
           }),
         ],

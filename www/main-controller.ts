@@ -6,15 +6,13 @@
 
 import type { BackButtonEvent, PhoneBridge } from './bridge/bridge';
 import type { App, ControllerContext } from './framework';
-import { reportBase } from './settings';
+import { registerReportQueue, type ReportQueue } from './report-queue';
 import {
   REGISTRATION_KEY,
   drawRunCode,
   exitReport,
   installReport,
   openReport,
-  postReport,
-  reportAddress,
   type ReportFields,
 } from './usage-reports';
 
@@ -39,7 +37,9 @@ export interface MainController extends ReportFields {
 
 export function createMainController(context: ControllerContext): MainController {
   const bridge = context.service('phone').bridge;
-  const reportTo = reportAddress(reportBase);
+  // Reports go through the queue, which keeps them until the server has stored them. Only a page
+  // with the bridge reports, so only such a page has a queue.
+  const queue = bridge ? context.service('reportQueue') : undefined;
   let reportTimer: ReturnType<typeof setTimeout> | undefined;
   let exited = false;
 
@@ -65,13 +65,14 @@ export function createMainController(context: ControllerContext): MainController
   bridge?.onBackButton((event) => controller.onBackKeyDown(event));
   console.log('MainController');
 
-  if (bridge) {
+  if (bridge && queue) {
     controller.exitApp = () => {
       // The app is gone after the first quit; a second tap before the process ends sends nothing more.
       if (exited) return;
       exited = true;
       if (reportTimer !== undefined) clearTimeout(reportTimer);
-      void postReport(reportTo, exitReport(controller, bridge.device, controller.code), { keepalive: true });
+      // Sent within this call and kept alive past the page; kept in the queue until stored.
+      queue.add({ body: exitReport(controller, bridge.device, controller.code) }, { keepalive: true });
       bridge.quit();
     };
   }
@@ -79,7 +80,12 @@ export function createMainController(context: ControllerContext): MainController
   bindPowerButton(context.element, controller);
 
   controller.code = drawRunCode();
-  if (!bridge) return controller;
+  if (!bridge || !queue) return controller;
+
+  // What earlier runs could not deliver goes first, now and whenever the network comes back.
+  queue.flush();
+  bridge.onOnline(() => queue.flush());
+  window.addEventListener('online', () => queue.flush());
 
   bridge.appVersion.getVersionNumber((version) => {
     controller.versionName = version;
@@ -100,25 +106,22 @@ export function createMainController(context: ControllerContext): MainController
 
   reportTimer = setTimeout(() => {
     reportTimer = undefined;
-    sendStartReport(controller, bridge, reportTo);
+    sendStartReport(controller, bridge, queue);
   }, REPORT_DELAY_MS);
 
   return controller;
 }
 
-function sendStartReport(
-  controller: MainController,
-  bridge: PhoneBridge,
-  reportTo: string | undefined,
-): void {
-  // The storage handle the start-up bound.
-  if (globalThis.imei.getItem(REGISTRATION_KEY) === null) {
-    const device = bridge.device;
-    void postReport(reportTo, installReport(controller, device, controller.code)).then((accepted) => {
-      if (accepted) globalThis.imei.setItem(REGISTRATION_KEY, device.uuid);
-    });
+function sendStartReport(controller: MainController, bridge: PhoneBridge, queue: ReportQueue): void {
+  // The storage handle the start-up bound. An install report of an earlier run still waiting in
+  // the queue registers the device once it is stored: this start is then one of a known device.
+  const registered = globalThis.imei.getItem(REGISTRATION_KEY) !== null;
+  const installWaiting = queue.pending().some((report) => report.registers !== undefined);
+  const device = bridge.device;
+  if (!registered && !installWaiting) {
+    queue.add({ body: installReport(controller, device, controller.code), registers: device.uuid });
   } else {
-    void postReport(reportTo, openReport(controller, bridge.device, controller.code));
+    queue.add({ body: openReport(controller, device, controller.code) });
   }
 }
 
@@ -135,5 +138,6 @@ function bindPowerButton(entry: HTMLElement, controller: MainController): void {
 }
 
 export function registerMainController(app: App): void {
+  registerReportQueue(app);
   app.controller('MainController', createMainController);
 }

@@ -5,6 +5,16 @@
  * good is dropped, anything else is tried again later, sooner when the network comes back.
  */
 
+import type { App } from './framework';
+import { reportBase } from './settings';
+import { REGISTRATION_KEY, reportAddress } from './usage-reports';
+
+declare module './framework/types' {
+  interface Services {
+    reportQueue: ReportQueue;
+  }
+}
+
 /** One report waiting to be sent. */
 export interface QueuedReport {
   /** The request body exactly as it is to be posted. */
@@ -236,5 +246,23 @@ function isStoredReport(value: unknown): value is StoredReport {
     typeof id === 'string' &&
     typeof body === 'string' &&
     (registers === undefined || typeof registers === 'string')
+  );
+}
+
+/**
+ * The page's queue, in the storage the start-up bound to `imei`; a delivered install report marks
+ * the device registered there, and nothing else does.
+ */
+export function registerReportQueue(app: App): void {
+  app.service(
+    'reportQueue',
+    () =>
+      new ReportQueue({
+        storage: globalThis.imei,
+        address: reportAddress(reportBase),
+        onDelivered: (report) => {
+          if (report.registers !== undefined) globalThis.imei.setItem(REGISTRATION_KEY, report.registers);
+        },
+      }),
   );
 }

@@ -3,8 +3,11 @@
  * build's environment (or a `.env` file beside package.json) and falls back to the default below.
  */
 
+import { shellServerUrl } from './bridge/capacitor-provider';
+
 declare global {
   interface ImportMetaEnv {
+    readonly QUIPPORA_PACKAGE_NAME?: string;
     readonly QUIPPORA_SHARE_IMAGE_LINK?: string;
     readonly QUIPPORA_STORE_PAGE_LINK?: string;
     readonly QUIPPORA_REPORT_BASE?: string;
@@ -28,33 +31,48 @@ export const shareImageLink: string = setting(
   'https://quippora.app/assets/share.png',
 );
 
+/** The app's package id on the phone (QUIPPORA_PACKAGE_NAME; capacitor.config.ts reads it too). */
+export const packageName: string = setting(import.meta.env.QUIPPORA_PACKAGE_NAME, 'com.quippora.app');
+
 /** The app's page in the store, by its package id (QUIPPORA_STORE_PAGE_LINK). */
 export const storePageLink: string = setting(
   import.meta.env.QUIPPORA_STORE_PAGE_LINK,
-  'https://play.google.com/store/apps/details?id=com.quippora.app',
+  `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`,
 );
 
 /**
  * Where the usage reports go: the absolute address of the report server's data service, ending in
  * "api/" (QUIPPORA_REPORT_BASE). Unset, a page served over http(s) reports to its own server's
- * "/api/", which is where `npm start` serves the data service; a page from anywhere else (a file in
- * the phone's package) has no default and sends no report.
+ * "/api/", which is where `npm start` serves the data service; a page from anywhere else (a file,
+ * or the native shell's own server of the app's files, on the phone itself) has no default and
+ * sends no report.
  */
 export const reportBase: string | undefined = reportBaseFor(
   import.meta.env.QUIPPORA_REPORT_BASE,
   typeof location === 'undefined' ? undefined : location,
+  shellServerUrl(),
 );
 
 export function reportBaseFor(
   configured: string | undefined,
   page: { protocol: string; origin: string } | undefined,
+  shellServer = '',
 ): string | undefined {
   if (configured && configured.trim() !== '') {
     const base = configured.trim();
     return base.endsWith('/') ? base : `${base}/`;
   }
-  if (page && (page.protocol === 'http:' || page.protocol === 'https:')) return `${page.origin}/api/`;
-  return undefined;
+  if (!page || (page.protocol !== 'http:' && page.protocol !== 'https:')) return undefined;
+  if (shellServer !== '' && originOf(shellServer) === page.origin) return undefined;
+  return `${page.origin}/api/`;
+}
+
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The ad network's banner and full-screen ad-unit ids of one platform. */

@@ -77,30 +77,6 @@ export function reportAddress(base: string | undefined): string | undefined {
   }
 }
 
-/**
- * Posts one report. Resolves true on a 2xx answer and false on any other status or no answer;
- * never rejects, since a failed report is dropped silently. `keepalive` lets the request outlive
- * the page, which the exit report needs because the app quits right after handing it off.
- */
-export async function postReport(
-  address: string | undefined,
-  body: string,
-  options: { keepalive?: boolean } = {},
-): Promise<boolean> {
-  if (!address) return false;
-  try {
-    const response = await fetch(address, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body,
-      keepalive: options.keepalive === true,
-    });
-    return response.ok;
-  } catch {
-    return false;
-  }
-}
-
 /** A whole number from 1000 to 50000, each equally likely; `random` gives u with 0 <= u < 1. */
 export function drawRunCode(random: () => number = Math.random): number {
   return Math.floor(random() * (50000 - 1000 + 1)) + 1000;

@@ -98,18 +98,33 @@ test('first start sends one install report 200 ms after start and registers the 
 });
 
 test.describe('the install outcome decides what the next start sends', () => {
-  const outcomes: { name: string; answer: ReportAnswer; registered: boolean }[] = [
-    { name: 'accepted', answer: { status: 200, envelopeStatus: 1 }, registered: true },
-    // Only the HTTP outcome counts: a refusal inside a 2xx answer still registers.
-    { name: 'refused inside a 2xx answer', answer: { status: 201, envelopeStatus: 0 }, registered: true },
-    { name: 'server error', answer: { status: 500 }, registered: false },
-    { name: 'no server', answer: 'no server', registered: false },
+  // What the second start sends after the first start's install report had `answer`:
+  // "open" its open report, "again" the first install report once more (kept until stored),
+  // "install" an install report of its own.
+  const outcomes: { name: string; answer: ReportAnswer; registered: boolean; next: string[] }[] = [
+    { name: 'stored', answer: { status: 200, envelopeStatus: 1 }, registered: true, next: ['open'] },
+    // Not stored, whatever the HTTP status says: kept, and the device is not registered yet.
+    {
+      name: 'the failure envelope in a 2xx answer',
+      answer: { status: 201, envelopeStatus: 0 },
+      registered: false,
+      next: ['again', 'open'],
+    },
+    { name: 'server error', answer: { status: 500 }, registered: false, next: ['again', 'open'] },
+    { name: 'no server', answer: 'no server', registered: false, next: ['again', 'open'] },
+    // Refused for good: dropped, so the next start tries an install report of its own.
+    {
+      name: 'refused for good',
+      answer: { status: 403, envelopeStatus: 0 },
+      registered: false,
+      next: ['install'],
+    },
   ];
 
-  for (const { name, answer, registered } of outcomes) {
+  for (const { name, answer, registered, next } of outcomes) {
     test(name, async ({ page }) => {
       const capture = await captureReports(page, answer);
-      await openOnPhone(page);
+      const lines = await openOnPhone(page);
       const outcome =
         answer === 'no server'
           ? page.waitForEvent('requestfailed')
@@ -119,17 +134,29 @@ test.describe('the install outcome decides what the next start sends', () => {
       await settle(page);
       if (registered) await expect.poll(() => storedRegistration(page)).toBe(DEVICE_ID);
       else expect(await storedRegistration(page)).toBeNull();
+      const dropped = lines.filter((line) => line.startsWith('Usage report dropped'));
+      expect(dropped).toEqual(
+        name === 'refused for good' ? ['Usage report dropped: the server refused it (403)'] : [],
+      );
 
       capture.answer = { status: 200 };
       await openOnPhone(page);
       await page.clock.runFor(200);
-      await expect.poll(() => capture.reports.length).toBe(2);
+      await expect.poll(() => capture.reports.length).toBe(1 + next.length);
+      await page.clock.runFor(60_000);
+      await settle(page);
+      expect(capture.reports).toHaveLength(1 + next.length);
 
-      const [first, second] = capture.reports;
-      expect(first?.body).toBe(installText(codeOf(first)));
-      if (registered) expect(second?.body).toBe(shortText('open', codeOf(second)));
-      else expect(second?.body).toBe(installText(codeOf(second)));
-      // A new page load is a new run with a code of its own (equal only by a 1 in 49001 chance).
+      const [first, ...later] = capture.reports;
+      const firstCode = codeOf(first);
+      expect(first?.body).toBe(installText(firstCode));
+      const expected = next.map((kind, at) => {
+        const code = codeOf(later[at]);
+        if (kind === 'again') return installText(firstCode);
+        return kind === 'open' ? shortText('open', code) : installText(code);
+      });
+      expect(later.map((report) => report.body)).toEqual(expected);
+      await expect.poll(() => storedRegistration(page)).toBe(DEVICE_ID);
     });
   }
 });
@@ -276,14 +303,17 @@ test('a screen-size failure writes the failure as one console line and sends nul
   );
 });
 
-test('without the bridge no report is sent and the key is never read or written', async ({ page }) => {
+test('without the bridge no report is sent and neither the key nor the queue is read or written', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const touched: string[] = [];
     (window as unknown as { registrationTouched: string[] }).registrationTouched = touched;
     for (const method of ['getItem', 'setItem', 'removeItem'] as const) {
       const original = Storage.prototype[method] as (...args: unknown[]) => unknown;
       Storage.prototype[method] = function (this: Storage, ...args: unknown[]) {
-        if (args[0] === 'imei') touched.push(method);
+        if (args[0] === 'imei' || args[0] === 'quippora-report-queue')
+          touched.push(`${method} ${String(args[0])}`);
         return original.apply(this, args);
       } as never;
     }

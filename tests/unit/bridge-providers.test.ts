@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_PROVIDERS, chooseBridgeProvider, type BridgeProvider } from '../../www/bridge/providers';
 
 describe('the choice of the bridge provider', () => {
@@ -10,6 +10,22 @@ describe('the choice of the bridge provider', () => {
     ['?simulated', 'none'],
   ])('%j → %s', (search, name) => {
     expect(chooseBridgeProvider({ search }).name).toBe(name);
+  });
+
+  describe('inside the native shell', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    it.each(['', '?simulate'])('%j → capacitor, as the shell bridge says', (search) => {
+      vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+      expect(chooseBridgeProvider({ search }).name).toBe('capacitor');
+    });
+
+    it("Capacitor's core loaded in a browser is no shell", () => {
+      vi.stubGlobal('Capacitor', { isNativePlatform: () => false });
+      expect(chooseBridgeProvider({ search: '' }).name).toBe('none');
+    });
   });
 
   it('takes the first provider that applies, in the order of the list', () => {

@@ -17,6 +17,7 @@ it('the phone app registers in the order of its scripts, the bridge first', () =
   expect(app.registered().map(({ kind, name }) => `${kind} ${name}`)).toEqual([
     'service phone',
     'behaviour ngSpinnerLoader',
+    'service reportQueue',
     'controller MainController',
     'behaviour ngViewClass',
     'service layoutPreferences',

@@ -95,7 +95,21 @@ describe('report base address setting', () => {
       'https://q.example/api/',
     ],
     ['unset in a packaged page: none', undefined, served('file:', 'null'), undefined],
-  ])('%s', (_name, configured, page, expected) => {
-    expect(reportBaseFor(configured, page)).toBe(expected);
+    [
+      "unset in the native shell's own server of the app: none",
+      undefined,
+      served('https:', 'https://localhost'),
+      undefined,
+      'https://localhost',
+    ],
+    [
+      'set in the native shell: as set',
+      'https://reports.example/api/',
+      served('https:', 'https://localhost'),
+      'https://reports.example/api/',
+      'https://localhost',
+    ],
+  ])('%s', (_name, configured, page, expected, shellServer = '') => {
+    expect(reportBaseFor(configured, page, shellServer)).toBe(expected);
   });
 });

@@ -5,6 +5,7 @@
  */
 
 import type { Phone } from './bridge';
+import { capacitorProvider } from './capacitor-provider';
 import { noneProvider } from './none-provider';
 import { simulatorProvider } from './simulator-provider';
 
@@ -21,7 +22,11 @@ export interface BridgeProvider {
 }
 
 /** In order of precedence; the last applies everywhere. */
-export const BRIDGE_PROVIDERS: readonly BridgeProvider[] = [simulatorProvider, noneProvider];
+export const BRIDGE_PROVIDERS: readonly BridgeProvider[] = [
+  capacitorProvider,
+  simulatorProvider,
+  noneProvider,
+];
 
 export function chooseBridgeProvider(
   page: PageAddress,
