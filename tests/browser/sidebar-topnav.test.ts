@@ -52,11 +52,13 @@ test('moved back into the top bar, the list is a top bar menu with drop-downs ag
   await page.evaluate(() => {
     document.querySelector<HTMLElement>('#h2-sub')!.style.display = 'block';
     document.querySelector<HTMLElement>('#mega')!.style.height = '0px';
+    // As the move into the sidebar left it.
+    document.querySelector<HTMLElement>('#hnav')!.style.cssText = 'display: block; margin-bottom: 100px';
   });
   await reposition(page, { topbar: 1100, right: 350 });
-
   const list = await page.locator('#hnav').evaluate((element) => ({
     className: element.className,
+    style: element.style.cssText,
     parent: element.parentElement?.className,
     last: element.parentElement?.lastElementChild === element,
     widgetsMargin: document.querySelector<HTMLElement>('.sidebar-widgets')?.style.marginBottom,
@@ -76,6 +78,7 @@ test('moved back into the top bar, the list is a top bar menu with drop-downs ag
   }));
   expect(list).toEqual({
     className: 'nav nav-horizontal',
+    style: '',
     parent: 'topnav',
     last: true,
     widgetsMargin: '100px',

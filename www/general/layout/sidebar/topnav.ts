@@ -121,6 +121,9 @@ function moveIntoTopbar(list: HTMLElement): void {
     widgets.style.marginBottom = TOPNAV_MARGIN.widgetsAlone;
   }
   list.classList.remove(TOPNAV_CLASS.sidebarList);
+  // The block display and the bottom margin were for the sidebar; the top bar lays it out itself.
+  list.style.removeProperty('display');
+  list.style.removeProperty('margin-bottom');
   document.querySelector(TOPNAV_SELECTOR.topnav)?.append(list);
   for (const submenu of list.querySelectorAll<HTMLElement>(TOPNAV_SELECTOR.submenus)) {
     submenu.classList.add(TOPNAV_CLASS.dropdown);
