@@ -67,7 +67,8 @@ function draw(element: HTMLElement, values: readonly number[], options: InlineBa
           },
           scales: {
             x: { display: false, offset: true },
-            y: { display: false, beginAtZero: true },
+            // Bars from zero, the tallest reaching the top: no rounding of the scale.
+            y: { display: false, min: 0, max: Math.max(1, ...values) },
           },
         },
       });

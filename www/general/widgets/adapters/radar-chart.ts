@@ -37,6 +37,8 @@ export function radarConfig(data: RadarChartData, options: RadarChartOptions) {
       responsive: options.responsive,
       animation: { duration: Math.round(options.animationSteps * FRAME_MS) },
       plugins: { tooltip: { cornerRadius: options.tooltipCornerRadius } },
+      // The values show on hover; the scale itself starts at zero and carries no numbers.
+      scales: { r: { beginAtZero: true, ticks: { display: false } } },
     },
   };
 }
