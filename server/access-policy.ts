@@ -1,4 +1,6 @@
 import { constantTimeEqual } from './auth/password';
+import { ConnectionError, DbError } from './db/types';
+import { findOperation } from './dispatch';
 import type { JsonObject } from './protocol/json-value';
 import { isManagedColumn } from './schema/tables';
 import type { Settings } from './settings';
@@ -50,4 +52,25 @@ export function isAllowed(
     isPublic(settings, request.operation, request.table) &&
     !setsManagedColumn(request.operation, request.table, data)
   );
+}
+
+/** Who holds the operator session a cookie header carries; undefined without a live one. */
+export type SessionUser = (cookieHeader: string) => Promise<string | undefined>;
+
+/**
+ * A signed-in operator's session counts like the token for the operations that only read. A
+ * session that cannot be looked up (the database is away) counts as none.
+ */
+export async function readsWithSession(
+  operation: string,
+  cookieHeader: string | undefined,
+  sessionUser: SessionUser | undefined,
+): Promise<boolean> {
+  if (!sessionUser || !cookieHeader || findOperation(operation)?.kind !== 'reader') return false;
+  try {
+    return (await sessionUser(cookieHeader)) !== undefined;
+  } catch (error) {
+    if (error instanceof ConnectionError || error instanceof DbError) return false;
+    throw error;
+  }
 }

@@ -5,7 +5,7 @@ import type {
   FastifyRequest,
   FastifyServerOptions,
 } from 'fastify';
-import { isAllowed } from './access-policy';
+import { isAllowed, readsWithSession, type SessionUser } from './access-policy';
 import { ConnectionError, DbUnavailableError, type DbBackend, type DbConnection } from './db/types';
 import { dispatch, findOperation, refusalAnswer } from './dispatch';
 import { corsPolicy } from './http/cors';
@@ -27,6 +27,8 @@ export interface ApiPluginOptions {
   backend: DbBackend;
   /** Where faults are logged; console.error by default. */
   log?: (line: string) => void;
+  /** The operator sessions, which may run the reading operations; none: only the token may. */
+  sessionUser?: SessionUser;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -145,7 +147,10 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
   const handle = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const path = splitRequestPath(requestPathOf(request.raw.url ?? request.url));
     const data = readRequestData(Buffer.isBuffer(request.body) ? request.body : undefined);
-    if (!isAllowed(settings, path, data, request.headers.authorization)) {
+    if (
+      !isAllowed(settings, path, data, request.headers.authorization) &&
+      !(await readsWithSession(path.operation, request.headers.cookie, options.sessionUser))
+    ) {
       return sendJson(reply, 403, refusalAnswer(path.operation));
     }
     if (request.method === 'HEAD' && findOperation(path.operation)?.kind === 'writer') {

@@ -6,7 +6,9 @@ import { apiPlugin } from './api-plugin';
 import { createWebServer } from './http/web-server';
 import { createBackend, type DbBackend } from './db';
 import { ConnectionError, DbUnavailableError } from './db/types';
+import { operatorPlugin } from './operator-plugin';
 import { adminSeedOf, runSetup, setupSummary } from './schema/setup';
+import { createSessions, ensureSessionSecret } from './session/sessions';
 import { describeSettings, loadSettings, redact, SettingsError, type Settings } from './settings';
 import { startWorkers, workerPoolSize } from './workers';
 
@@ -26,7 +28,9 @@ try {
 /** Serves in this process until SIGINT/SIGTERM (or, in a worker, until the primary is gone); gives the port. */
 async function serve(backend: DbBackend): Promise<number> {
   const app = createWebServer(settings);
-  await app.register(apiPlugin, { settings, backend });
+  const sessions = createSessions(settings, backend);
+  await app.register(apiPlugin, { settings, backend, sessionUser: sessions.userOf });
+  await app.register(operatorPlugin, { settings, backend, sessions });
   await app.register(fastifyStatic, { root: path.join(root, 'dist'), index: ['index.html'] });
 
   const shutdown = () => {
@@ -55,6 +59,7 @@ if (cluster.isWorker) {
   await serve(createBackend({ ...settings, dbPoolSize: workerPoolSize(settings) }));
 } else {
   console.log(`Quippora settings:\n${describeSettings(settings)}`);
+  settings = ensureSessionSecret(settings);
   const backend = createBackend(settings);
   console.log(`Data service database: ${backend.description}`);
 

@@ -47,6 +47,10 @@ export interface Settings {
   publicRoutes: PublicRoute[];
   /** Server processes sharing the port (1: the service runs in the started process itself). */
   workers: number;
+  /** Signs the operator's session cookie; undefined: a random one is drawn at start. */
+  sessionSecret: string | undefined;
+  /** How long a sign-in lasts, in hours. */
+  sessionHours: number;
 }
 
 export class SettingsError extends Error {
@@ -56,6 +60,8 @@ export class SettingsError extends Error {
 export type Environment = Record<string, string | undefined>;
 
 const MIN_TOKEN_LENGTH = 16;
+const MIN_SESSION_SECRET_LENGTH = 32;
+const MAX_SESSION_HOURS = 24 * 30;
 const MAX_WORKERS = 64;
 const ADMIN_USER_MAX = 50;
 const NAME = /^[A-Za-z0-9_]+$/;
@@ -180,6 +186,20 @@ export function loadSettings(env: Environment = readEnvironment(), root = proces
   if (apiToken !== undefined && (apiToken.length < MIN_TOKEN_LENGTH || /\s/.test(apiToken))) {
     throw new SettingsError(`API_TOKEN must have at least ${MIN_TOKEN_LENGTH} characters and no spaces`);
   }
+  const sessionSecret = optional(env, 'SESSION_SECRET');
+  if (sessionSecret !== undefined && sessionSecret.length < MIN_SESSION_SECRET_LENGTH) {
+    throw new SettingsError(`SESSION_SECRET must have at least ${MIN_SESSION_SECRET_LENGTH} characters`);
+  }
+  const sessionHoursText = text(env, 'SESSION_HOURS', '8');
+  const sessionHours = Number(sessionHoursText);
+  if (
+    !/^\s*[0-9]+(\.[0-9]+)?\s*$/.test(sessionHoursText) ||
+    !(sessionHours > 0 && sessionHours <= MAX_SESSION_HOURS)
+  ) {
+    throw new SettingsError(
+      `SESSION_HOURS must be a number of hours above 0 and at most ${MAX_SESSION_HOURS}, not "${sessionHoursText}"`,
+    );
+  }
   const dbPort = optional(env, 'DB_PORT');
   const dbPoolSize = integer(env, 'DB_POOL_SIZE', 10, 1, 1000);
   const workers = integer(env, 'WORKERS', 1, 1, MAX_WORKERS);
@@ -213,6 +233,8 @@ export function loadSettings(env: Environment = readEnvironment(), root = proces
     apiToken,
     publicRoutes: publicRoutes(env),
     workers,
+    sessionSecret,
+    sessionHours,
   };
 }
 
@@ -249,6 +271,8 @@ export function describeSettings(s: Settings): string {
     `API_TOKEN=${mask(s.apiToken)}`,
     `PUBLIC_ROUTES=${s.publicRoutes.map((r) => `${r.operation}/${r.table}`).join(',') || '(none)'}`,
     `WORKERS=${s.workers}`,
+    `SESSION_SECRET=${mask(s.sessionSecret)}`,
+    `SESSION_HOURS=${s.sessionHours}`,
   ]
     .map((line) => `  ${line}`)
     .join('\n');
@@ -260,7 +284,9 @@ export function describeSettings(s: Settings): string {
  */
 export function redact(message: string, s: Settings): string {
   let out = message;
-  const secrets = [s.dbPassword, s.adminPassword, s.apiToken].filter((v): v is string => !!v);
+  const secrets = [s.dbPassword, s.adminPassword, s.apiToken, s.sessionSecret].filter(
+    (v): v is string => !!v,
+  );
   for (const secret of secrets) out = out.split(secret).join('***');
   const values = [
     s.dbSocket,

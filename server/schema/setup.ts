@@ -1,6 +1,7 @@
 import { hashPassword } from '../auth/password';
 import { DbError, quoteName, type DbConnection } from '../db/types';
 import type { Settings } from '../settings';
+import { createIndex, SETUP_INDEXES } from './indexes';
 import { ADMIN, SETUP_TABLES, createStatement } from './tables';
 
 // The installation step: creates each missing table (an existing one is left as it is) and seeds
@@ -71,6 +72,13 @@ export async function runSetup(
   const errors: string[] = [];
   for (const table of SETUP_TABLES) {
     const failure = await createtable(conn, createStatement(conn.dialect, table), table.name, admin);
+    if (failure !== undefined) {
+      errors.push(failure);
+      write(failure);
+    }
+  }
+  for (const index of SETUP_INDEXES) {
+    const failure = await createIndex(conn, index);
     if (failure !== undefined) {
       errors.push(failure);
       write(failure);

@@ -176,6 +176,20 @@ export const DEVICES: TableDef = {
   ],
 };
 
+/**
+ * The operator's sign-ins. A row holds the SHA-256 of a session id (never the id itself, which
+ * only the operator's cookie carries), who signed in and when the session ends (ms since the epoch).
+ */
+export const ADMIN_SESSIONS: TableDef = {
+  name: 'admin_sessions',
+  key: { name: 'id', type: 'bigint', notNull: true },
+  columns: [
+    ...cols(varchar(64), 'sid'),
+    ...cols(varchar(50), 'username'),
+    ...cols({ kind: 'bigint' }, 'expires_at'),
+  ],
+};
+
 /** The tables the set-up creates, in its order. */
 export const SETUP_TABLES: readonly TableDef[] = [
   SETTING_VALUE,
@@ -188,6 +202,7 @@ export const SETUP_TABLES: readonly TableDef[] = [
   SPLIT_TIME,
   PLANET_DURATION,
   DEVICES,
+  ADMIN_SESSIONS,
 ];
 
 /** Every table of the schema, the one the set-up leaves out included. */

@@ -45,6 +45,8 @@ describe('settings', () => {
         { operation: 'checkLogin', table: 'admin' },
       ],
       workers: 1,
+      sessionSecret: undefined,
+      sessionHours: 8,
     });
   });
 
@@ -87,6 +89,10 @@ describe('settings', () => {
     ['PUBLIC_ROUTES', 'insert-Fn/devices'],
     ['WORKERS', '0'],
     ['WORKERS', '65'],
+    ['SESSION_SECRET', 's'.repeat(31)],
+    ['SESSION_HOURS', '0'],
+    ['SESSION_HOURS', 'a day'],
+    ['SESSION_HOURS', '721'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);
@@ -108,6 +114,7 @@ describe('settings', () => {
       ['https://app.example:8443', 'capacitor://localhost'],
     ],
     ['CORS_ORIGINS', '*', (s: ReturnType<typeof loadSettings>) => s.corsOrigins, ['*']],
+    ['SESSION_HOURS', '0.5', (s: ReturnType<typeof loadSettings>) => s.sessionHours, 0.5],
   ])('reads %s=%s', (name, value, pick, expected) => {
     expect(pick(loadSettings({ [name]: value }))).toEqual(expected);
   });
@@ -125,12 +132,14 @@ describe('settings', () => {
       DB_PASSWORD: 'db-secret-77',
       API_TOKEN: 'token-secret-0123456789',
       ADMIN_PASSWORD: 'admin-secret-5',
+      SESSION_SECRET: 'session-secret-0123456789abcdefghij',
     };
     const settings = loadSettings({ DB_CLIENT: 'mysql', DB_USER: 'svc', ADMIN_USER: 'boss', ...secrets });
     const printed = describeSettings(settings);
     for (const secret of Object.values(secrets)) expect(printed).not.toContain(secret);
     expect(printed).toMatch(/DB_PASSWORD=\(set\)/);
     expect(printed).toMatch(/API_TOKEN=\(set\)/);
+    expect(printed).toMatch(/SESSION_SECRET=\(set\)/);
     expect(printed).toMatch(/DB_NAME=dev_velmora/);
     const message = "Access denied for user 'svc'@'localhost' with db-secret-77 on dev_velmora (svcs)";
     expect(redact(message, settings)).toBe("Access denied for user '***'@'***' with *** on *** (svcs)");

@@ -33,6 +33,13 @@ const COLUMNS: Record<string, string> = {
   devices:
     'id package_name app_version imei model manufacturer platform device_version screen_width screen_height ' +
     'densityBucket type isOnline code created_at',
+  admin_sessions: 'id sid username expires_at',
+};
+
+const INDEXES: Record<string, string> = {
+  devices_type_time: 'devices: type created_at imei',
+  devices_time_version: 'devices: created_at app_version imei',
+  admin_sessions_sid: 'admin_sessions: sid (unique)',
 };
 
 function runCommand(
@@ -83,6 +90,28 @@ describe.each(BACKENDS)('set-up on %s', (backend) => {
     return rows.map((r) => r.c).join(' ');
   };
   const admins = () => service.raw.rows('SELECT aid, username, password FROM admin');
+  /** The set-up's indexes as "table: columns", by name. */
+  const indexes = async (): Promise<Record<string, string>> => {
+    const found: Record<string, string> = {};
+    for (const name of Object.keys(INDEXES)) {
+      const rows =
+        backend === 'sqlite'
+          ? await service.raw.rows(
+              'SELECT m.tbl_name AS t, i.name AS c, (SELECT "unique" FROM pragma_index_list(m.tbl_name) l WHERE l.name = m.name) AS u ' +
+                "FROM sqlite_master m, pragma_index_info(m.name) i WHERE m.type = 'index' AND m.name = ? ORDER BY i.seqno",
+              [name],
+            )
+          : await service.raw.rows(
+              'SELECT table_name AS t, column_name AS c, 1 - non_unique AS u FROM information_schema.statistics ' +
+                'WHERE table_schema = DATABASE() AND index_name = ? ORDER BY seq_in_index',
+              [name],
+            );
+      if (rows.length === 0) continue;
+      found[name] =
+        `${rows[0]?.t}: ${rows.map((r) => r.c).join(' ')}` + (rows[0]?.u === '1' ? ' (unique)' : '');
+    }
+    return found;
+  };
 
   it('creates the tables with their columns in order, twice without change', async () => {
     expect((await service.setup()).errors).toEqual([]);
@@ -94,6 +123,30 @@ describe.each(BACKENDS)('set-up on %s', (backend) => {
     expect(await tables()).toEqual(Object.keys(COLUMNS).sort());
     expect(await service.raw.rows('SELECT cprice FROM chart')).toEqual([{ cprice: '1' }]);
     expect(await admins()).toHaveLength(1);
+  });
+
+  it('creates the indexes of the usage figures and sessions once', async () => {
+    expect(await indexes()).toEqual(INDEXES);
+    expect((await service.setup()).errors).toEqual([]);
+    expect(await indexes()).toEqual(INDEXES);
+
+    // A devices table of another shape cannot take them: said in the usual form, the rest goes on.
+    await service.raw.run('DROP TABLE devices');
+    await service.raw.run('CREATE TABLE devices (imei varchar(20))');
+    await service.raw.run(
+      backend === 'sqlite'
+        ? 'DROP INDEX admin_sessions_sid'
+        : 'DROP INDEX admin_sessions_sid ON admin_sessions',
+    );
+    const { errors } = await service.setup();
+    expect(errors).toHaveLength(2);
+    expect(errors[0]).toMatch(/^Error creating devices_type_time index: \S/);
+    expect(errors[1]).toMatch(/^Error creating devices_time_version index: \S/);
+    expect(await indexes()).toEqual({ admin_sessions_sid: INDEXES.admin_sessions_sid });
+
+    await service.raw.run('DROP TABLE devices');
+    expect((await service.setup()).errors).toEqual([]);
+    expect(await indexes()).toEqual(INDEXES);
   });
 
   it('leaves an existing table as it is, whatever its columns', async () => {
@@ -234,7 +287,7 @@ describe('npm run db:setup and npm start', () => {
         [database],
       );
       await conn.end();
-      expect((rows as { n: number }[])[0]?.n).toBe(10);
+      expect((rows as { n: number }[])[0]?.n).toBe(11);
     } finally {
       const conn = await mysql.createConnection({
         socketPath: server.socket,

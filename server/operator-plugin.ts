@@ -1,0 +1,56 @@
+import fastifyCookie from '@fastify/cookie';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifySession from '@fastify/session';
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { ConnectionError, type DbBackend } from './db/types';
+import { SESSION_COOKIE, type Sessions } from './session/sessions';
+import { signInRoutes } from './session/sign-in-routes';
+import { usageRoutes } from './usage/usage-route';
+import { redact, type Settings } from './settings';
+
+// The operator's side of the service, beside the data service: signing in and out (/session) and
+// the usage figures (/usage/). Cookies, sessions and the sign-in rate limit live in this scope
+// only, so the data service's own requests (the app's reports above all) pay nothing for them.
+
+export interface OperatorPluginOptions {
+  settings: Settings;
+  backend: DbBackend;
+  sessions: Sessions;
+  /** Where faults are logged; console.error by default. */
+  log?: (line: string) => void;
+}
+
+export const operatorPlugin: FastifyPluginAsync<OperatorPluginOptions> = async (scope, options) => {
+  const { settings, backend, sessions } = options;
+  const log = options.log ?? ((line: string) => console.error(line));
+
+  await scope.register(fastifyCookie);
+  await scope.register(fastifySession, {
+    secret: sessions.signer,
+    cookieName: SESSION_COOKIE,
+    // Only a sign-in makes a session; its end is fixed then and not moved by later requests.
+    saveUninitialized: false,
+    rolling: false,
+    store: sessions.store,
+    cookie: { path: '/', httpOnly: true, sameSite: 'strict', secure: false },
+  });
+  await scope.register(fastifyRateLimit, { global: false });
+
+  // The session's store is the database: when it cannot be reached the answer says so (503).
+  scope.setErrorHandler((error: FastifyError, request, reply) => {
+    const unreachable = error instanceof ConnectionError;
+    log(`Operator request fault: ${redact(error.message, settings)}`);
+    const status = unreachable ? 503 : error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    const body = request.url.startsWith('/usage/')
+      ? []
+      : {
+          status: 0,
+          sign: 'danger',
+          message: unreachable ? 'The database cannot be reached.' : 'The request failed.',
+        };
+    return reply.code(status).send(body);
+  });
+
+  signInRoutes(scope, backend, sessions);
+  usageRoutes(scope, backend, settings.timeZone);
+};

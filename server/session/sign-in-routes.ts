@@ -1,0 +1,114 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DbBackend } from '../db/types';
+import { checkLogin } from '../operations/table-operations';
+import type { JsonValue } from '../protocol/json-value';
+import { ADMIN } from '../schema/tables';
+import { SESSION_COOKIE, type Sessions } from './sessions';
+
+// Signing the operator in and out: /session. The account is checked exactly as checkLogin checks
+// it (the same operation on `admin`), a success opens a fresh session, and failures are counted
+// per address: past the limit every attempt is refused until the window has passed. A refusal
+// never tells which of the two fields was wrong, neither in its text nor in how long it took.
+
+/** Failed sign-ins an address may make in one window. */
+export const SIGN_IN_ATTEMPTS = 5;
+export const SIGN_IN_WINDOW_MS = 15 * 60_000;
+/** A failed sign-in is answered no sooner than this, whether or not the user name exists. */
+const FAILURE_FLOOR_MS = 300;
+
+export interface Envelope {
+  status: 0 | 1;
+  sign: 'success' | 'danger';
+  message: string;
+}
+
+export const WRONG_CREDENTIALS: Envelope = {
+  status: 0,
+  sign: 'danger',
+  message: 'Wrong user name or password.',
+};
+
+function tooMany(seconds: number): Envelope {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return {
+    status: 0,
+    sign: 'danger',
+    message: `Too many failed sign-ins. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+  };
+}
+
+function textMember(body: unknown, name: string): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const value = (body as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The user name of the account matching both fields, as checkLogin finds it; undefined without one. */
+async function accountOf(
+  backend: DbBackend,
+  username: string,
+  password: string,
+): Promise<string | undefined> {
+  const conn = await backend.acquire();
+  let answer: JsonValue;
+  try {
+    const data = new Map<string, JsonValue>([
+      ['username', username],
+      ['password', password],
+    ]);
+    answer = await checkLogin({ conn, table: ADMIN.name, key: undefined, data });
+  } finally {
+    conn.release();
+  }
+  if (!(answer instanceof Map)) return undefined;
+  const name = answer.get('username');
+  return typeof name === 'string' ? name : undefined;
+}
+
+/** Refuses, with 401 and an empty array, a request that carries no live session. */
+export async function signedInOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!request.session?.username) await reply.code(401).send([]);
+}
+
+export function signInRoutes(scope: FastifyInstance, backend: DbBackend, sessions: Sessions): void {
+  const attempt = scope.createRateLimit({ max: SIGN_IN_ATTEMPTS, timeWindow: SIGN_IN_WINDOW_MS });
+
+  scope.post('/session', async (request, reply) => {
+    const started = Date.now();
+    const limit = await attempt(request);
+    if (!limit.isAllowed && limit.isExceeded) {
+      return reply
+        .code(429)
+        .header('retry-after', String(limit.ttlInSeconds))
+        .send(tooMany(limit.ttlInSeconds));
+    }
+    const username = textMember(request.body, 'username') ?? '';
+    const password = textMember(request.body, 'password') ?? '';
+    const account = username && password ? await accountOf(backend, username, password) : undefined;
+    if (!account) {
+      await sleep(Math.max(0, started + FAILURE_FLOOR_MS - Date.now()));
+      return reply.code(401).send(WRONG_CREDENTIALS);
+    }
+    // Only failures count against the address.
+    await attempt(request, { refund: true });
+    // A new session id at every sign-in: an id known before it (fixation) is worth nothing.
+    await request.session.regenerate();
+    request.session.set('username', account);
+    request.session.options({
+      expires: new Date(sessions.now() + sessions.lifetimeMs),
+      secure: request.protocol === 'https',
+    });
+    return { status: 1, sign: 'success', message: 'Signed in.', username: account };
+  });
+
+  scope.get('/session', { preHandler: signedInOnly }, async (request) => ({
+    username: request.session.username,
+  }));
+
+  scope.delete('/session', async (request, reply) => {
+    if (request.session?.username) await request.session.destroy();
+    reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'strict' });
+    return { status: 1, sign: 'success', message: 'Signed out.' } satisfies Envelope;
+  });
+}
