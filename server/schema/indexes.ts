@@ -12,10 +12,8 @@ export interface IndexDef {
 }
 
 export const SETUP_INDEXES: readonly IndexDef[] = [
-  // Opens and exits per day, installs and their devices: a range of one kind, covered whole.
+  // Opens and exits of a day, and the devices installed: a range of one kind, read from the index alone.
   { name: 'devices_type_time', table: 'devices', columns: ['type', 'created_at', 'imei'] },
-  // Every report of a period, with the device and app version it names, covered whole.
-  { name: 'devices_time_version', table: 'devices', columns: ['created_at', 'app_version', 'imei'] },
   { name: 'admin_sessions_sid', table: 'admin_sessions', columns: ['sid'], unique: true },
 ];
 

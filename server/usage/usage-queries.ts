@@ -1,14 +1,16 @@
-import type { DbConnection, DbRow } from '../db/types';
-import { periodDays, type Period } from './usage-period';
+import type { DbBackend, DbConnection, DbRow, SqlParam } from '../db/types';
+import { addDays, periodDays, type Period } from './usage-period';
 
-// The operator's figures, computed by the database with grouped queries over `devices`, so that
-// only a few hundred numbers leave it however many reports it holds. The indexes of
-// schema/indexes.ts serve exactly these queries.
+// The operator's figures, computed by the database from the rows of `devices`, so that only a
+// few hundred numbers leave it however many reports it holds. The index of schema/indexes.ts on
+// (type, created_at, imei) serves every count: the daily series is one statement of small range
+// counts, one per day and kind, which reads that index alone and needs no grouping of its rows.
 //
 // Both databases must give the same figures for the same rows, and their text comparison differs
-// (MySQL's collation folds accents and ignores trailing spaces, the embedded NOCASE does neither).
-// So kinds, devices and grouped values are told apart by their exact text on both: "open" and
-// "Open" are different kinds (only the first counts), "SM-A1" and "sm-a1" different models.
+// (MySQL's collation folds letter case and accents, the embedded NOCASE letter case only). So a
+// report's kind is its exact text ("Open" and "open " are no opens), and devices and the values
+// shared out are exact text but for trailing spaces, which MySQL's binary collation ignores (the
+// embedded RTRIM collation likewise): "sm-a1" and "SM-A1" are two models, "SM-A1 " is "SM-A1".
 //
 // A report's kind is its `type`: none (NULL) for an install report, "open" or "exit" otherwise.
 
@@ -51,16 +53,13 @@ export interface UsageOverview {
     installed: number;
     opens: number;
     exits: number;
-    /** Distinct devices that sent any report in the period. */
-    devices: number;
   };
   daily: DayFigures[];
-  /** Of the devices that reported in the period, by the app version they reported (top ten). */
+  /** Of the devices installed in the period, by app version, platform and model (top ten each). */
   versions: Share[];
-  /** Of the devices installed in the period, by platform and by model (top ten each). */
   platforms: Share[];
   models: ModelShare[];
-  /** The latest reports of the period, newest first. */
+  /** The period's reports among the latest ones that arrived, newest first. */
   latest: ReportRow[];
 }
 
@@ -68,111 +67,152 @@ export const TOP = 10;
 export const LATEST_REPORTS = 100;
 
 interface Dialect {
-  /** The column's value compared byte for byte. */
-  exact(column: string): string;
-  /** The calendar day of a date-time column, "YYYY-MM-DD". */
-  day(column: string): string;
+  /** The value compared as exact text, trailing spaces aside. */
+  exact(sql: string): string;
+  /** The reports of one kind (a name of ASCII letters): the index's range, narrowed to the exact name. */
+  kind(name: string): string;
 }
 
 const DIALECTS: Record<DbConnection['dialect'], Dialect> = {
-  mysql: { exact: (c) => `CAST(${c} AS BINARY)`, day: (c) => `DATE(${c})` },
-  sqlite: { exact: (c) => `${c} COLLATE BINARY`, day: (c) => `substr(${c}, 1, 10)` },
+  mysql: {
+    // CONVERT: a table made elsewhere may hold another character set.
+    exact: (sql) => `CONVERT(${sql} USING utf8mb4) COLLATE utf8mb4_bin`,
+    kind: (name) => `\`type\` = '${name}' AND CAST(\`type\` AS BINARY) = '${name}'`,
+  },
+  sqlite: {
+    exact: (sql) => `${sql} COLLATE RTRIM`,
+    kind: (name) => `\`type\` = '${name}' AND \`type\` COLLATE BINARY = '${name}'`,
+  },
 };
 
-const IN_PERIOD = '`created_at` >= ? AND `created_at` < ?';
+const IN_RANGE = '`created_at` >= ? AND `created_at` < ?';
+const INSTALLS = '`type` IS NULL AND `imei` IS NOT NULL';
 
 const count = (row: DbRow | undefined, column: string): number => Number(row?.get(column) ?? 0);
 
 const numberOrNull = (text: string | null | undefined): number | null =>
   text === null || text === undefined ? null : Number(text);
 
-export async function usageOverview(conn: DbConnection, period: Period): Promise<UsageOverview> {
-  const { exact, day } = DIALECTS[conn.dialect];
-  const range = [period.from, period.until];
-  const imei = exact('`imei`');
+type Query = (sql: string, params: readonly SqlParam[]) => Promise<DbRow[]>;
 
-  // Opens and exits per day, in one pass over their part of the (type, created_at) index.
-  const eventRows = await conn.query(
-    `SELECT ${day('`created_at`')} AS day, ${exact('`type`')} AS kind, COUNT(*) AS reports FROM \`devices\` ` +
-      `WHERE \`type\` IN ('open', 'exit') AND ${IN_PERIOD} GROUP BY 1, 2`,
-    range,
-  );
-  // Installs per day count devices, not reports: an install report goes out again at every start
-  // until one has been accepted.
-  const installRows = await conn.query(
-    `SELECT ${day('`created_at`')} AS day, COUNT(DISTINCT ${imei}) AS devices FROM \`devices\` ` +
-      `WHERE \`type\` IS NULL AND ${IN_PERIOD} GROUP BY 1`,
-    range,
-  );
-  const [installed] = await conn.query(
-    `SELECT COUNT(DISTINCT ${imei}) AS devices FROM \`devices\` WHERE \`type\` IS NULL AND ${IN_PERIOD}`,
-    range,
-  );
-  const [active] = await conn.query(
-    `SELECT COUNT(DISTINCT ${imei}) AS devices FROM \`devices\` WHERE ${IN_PERIOD}`,
-    range,
-  );
+/** Statements of one overview at once: MySQL runs each on a connection (and a thread) of its own. */
+const PARALLEL_STATEMENTS = 3;
 
-  const share = async (column: string, where: string): Promise<Share[]> => {
-    const rows = await conn.query(
-      `SELECT MIN(\`${column}\`) AS value, COUNT(DISTINCT ${imei}) AS devices FROM \`devices\` ` +
-        `WHERE ${where} GROUP BY ${exact(`\`${column}\``)} ` +
-        `ORDER BY devices DESC, ${exact(`MIN(\`${column}\`)`)} LIMIT ${TOP}`,
-      range,
-    );
-    return rows.map((r) => ({ value: r.get('value') ?? null, devices: count(r, 'devices') }));
-  };
-  // A report without a device names nobody: it counts as an open or exit but in no share.
-  const versions = await share('app_version', `\`imei\` IS NOT NULL AND ${IN_PERIOD}`);
-  const platforms = await share('platform', `\`type\` IS NULL AND \`imei\` IS NOT NULL AND ${IN_PERIOD}`);
-  const modelRows = await conn.query(
-    `SELECT MIN(\`manufacturer\`) AS manufacturer, MIN(\`model\`) AS model, COUNT(DISTINCT ${imei}) AS devices ` +
-      `FROM \`devices\` WHERE \`type\` IS NULL AND \`imei\` IS NOT NULL AND ${IN_PERIOD} ` +
-      `GROUP BY ${exact('`manufacturer`')}, ${exact('`model`')} ` +
-      `ORDER BY devices DESC, ${exact('MIN(`manufacturer`)')}, ${exact('MIN(`model`)')} LIMIT ${TOP}`,
-    range,
-  );
-
-  const latestRows = await conn.query(
-    'SELECT `id`, `created_at`, `type`, `imei`, `app_version`, `platform`, `model`, `manufacturer`, ' +
-      `\`isOnline\`, \`code\` FROM \`devices\` WHERE ${IN_PERIOD} ORDER BY \`id\` DESC LIMIT ${LATEST_REPORTS}`,
-    range,
-  );
-
-  const byDay = new Map<string, DayFigures>(
-    periodDays(period).map((d) => [d, { day: d, installed: 0, opens: 0, exits: 0 }]),
-  );
-  let opens = 0;
-  let exits = 0;
-  for (const row of eventRows) {
-    const figures = byDay.get(row.get('day') ?? '');
-    const n = count(row, 'reports');
-    const kind = row.get('kind');
-    if (kind === 'open') {
-      opens += n;
-      if (figures) figures.opens += n;
-    } else if (kind === 'exit') {
-      exits += n;
-      if (figures) figures.exits += n;
+/**
+ * Runs each statement on a connection of its own, a few at a time, so that MySQL works on them
+ * side by side; the embedded database runs them one after another on the server's thread anyway.
+ */
+function parallelQuery(backend: DbBackend): Query {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async (sql, params) => {
+    // A statement that ends hands its place to the next one waiting.
+    if (running < PARALLEL_STATEMENTS) running++;
+    else await new Promise<void>((resolve) => waiting.push(resolve));
+    try {
+      const conn = await backend.acquire();
+      try {
+        return await conn.query(sql, params);
+      } finally {
+        conn.release();
+      }
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else running--;
     }
-  }
-  for (const row of installRows) {
-    const figures = byDay.get(row.get('day') ?? '');
-    if (figures) figures.installed = count(row, 'devices');
-  }
+  };
+}
 
+/** One row per day of the period, from small counts over the index: no grouping of its rows. */
+async function perDay(query: Query, period: Period, columns: Record<string, string>): Promise<DbRow[]> {
+  const days = periodDays(period);
+  const counts = Object.entries(columns);
+  const sql = days
+    .map(
+      () =>
+        'SELECT ? AS day, ' +
+        counts.map(([name, count]) => `(${count} AND ${IN_RANGE}) AS ${name}`).join(', '),
+    )
+    .join(' UNION ALL ');
+  const params = days.flatMap((day) => {
+    const bounds = [`${day} 00:00:00`, `${addDays(day, 1)} 00:00:00`];
+    return [day, ...counts.flatMap(() => bounds)];
+  });
+  return query(sql, params);
+}
+
+/** The devices installed in the period by the exact value of some columns, most devices first. */
+async function shares(
+  query: Query,
+  period: Period,
+  d: Dialect,
+  columns: readonly string[],
+): Promise<{ values: (string | null)[]; devices: number }[]> {
+  const value = (c: string) => `RTRIM(MIN(\`${c}\`)) AS v_${c}`;
+  const rows = await query(
+    `SELECT ${columns.map(value).join(', ')}, COUNT(DISTINCT ${d.exact('`imei`')}) AS devices ` +
+      `FROM \`devices\` WHERE ${INSTALLS} AND ${IN_RANGE} ` +
+      `GROUP BY ${columns.map((c) => d.exact(`\`${c}\``)).join(', ')} ` +
+      // Ties in the order of the values' characters, the same on both databases.
+      `ORDER BY devices DESC, ${columns.map((c) => d.exact(`MIN(\`${c}\`)`)).join(', ')} LIMIT ${TOP}`,
+    [period.from, period.until],
+  );
+  return rows.map((r) => ({
+    values: columns.map((c) => r.get(`v_${c}`) ?? null),
+    devices: count(r, 'devices'),
+  }));
+}
+
+export async function usageOverview(backend: DbBackend, period: Period): Promise<UsageOverview> {
+  const d = DIALECTS[backend.dialect];
+  const query = parallelQuery(backend);
+  const range = [period.from, period.until];
+  const devices = `COUNT(DISTINCT ${d.exact('`imei`')})`;
+
+  const [installsByDay, eventsByDay, [installed], versions, platforms, models, latest] = await Promise.all([
+    // Installs count devices, not reports: an install goes out again at every start until accepted.
+    perDay(query, period, { installed: `SELECT ${devices} FROM \`devices\` WHERE ${INSTALLS}` }),
+    perDay(query, period, {
+      opens: `SELECT COUNT(*) FROM \`devices\` WHERE ${d.kind('open')}`,
+      exits: `SELECT COUNT(*) FROM \`devices\` WHERE ${d.kind('exit')}`,
+    }),
+    query(`SELECT ${devices} AS devices FROM \`devices\` WHERE ${INSTALLS} AND ${IN_RANGE}`, range),
+    shares(query, period, d, ['app_version']),
+    shares(query, period, d, ['platform']),
+    shares(query, period, d, ['manufacturer', 'model']),
+    // The newest reports by their order of arrival, read from the end of the key: always cheap,
+    // whatever the table holds. Those of them outside the period are left out.
+    query(
+      'SELECT * FROM (SELECT `id`, `created_at`, `type`, `imei`, `app_version`, `platform`, `model`, ' +
+        `\`manufacturer\`, \`isOnline\`, \`code\` FROM \`devices\` ORDER BY \`id\` DESC LIMIT ${LATEST_REPORTS}) AS latest ` +
+        `WHERE ${IN_RANGE} ORDER BY \`id\` DESC`,
+      range,
+    ),
+  ]);
+
+  const daily = installsByDay.map((row, i) => ({
+    day: row.get('day') ?? '',
+    installed: count(row, 'installed'),
+    opens: count(eventsByDay[i], 'opens'),
+    exits: count(eventsByDay[i], 'exits'),
+  }));
   return {
     period: { days: period.days, first: period.first, last: period.last, timeZone: period.timeZone },
-    totals: { installed: count(installed, 'devices'), opens, exits, devices: count(active, 'devices') },
-    daily: [...byDay.values()],
-    versions,
-    platforms,
-    models: modelRows.map((r) => ({
-      value: r.get('model') ?? null,
-      manufacturer: r.get('manufacturer') ?? null,
-      devices: count(r, 'devices'),
+    totals: {
+      installed: count(installed, 'devices'),
+      opens: daily.reduce((n, day) => n + day.opens, 0),
+      exits: daily.reduce((n, day) => n + day.exits, 0),
+    },
+    daily,
+    versions: versions.map(({ values: [value = null], devices }) => ({ value, devices })),
+    platforms: platforms.map(({ values: [value = null], devices }) => ({ value, devices })),
+    models: models.map(({ values: [manufacturer = null, value = null], devices }) => ({
+      value,
+      manufacturer,
+      devices,
     })),
-    latest: latestRows.map((r) => ({
+    latest: latest.map((r) => ({
       id: r.get('id') ?? '',
       at: r.get('created_at') ?? null,
       kind: r.get('type') ?? 'install',

@@ -15,13 +15,8 @@ export function usageRoutes(scope: FastifyInstance, backend: DbBackend, timeZone
       const asked = request.query.days;
       const days = asked === undefined ? DEFAULT_PERIOD_DAYS : Number(asked);
       if (!isPeriodDays(days)) return reply.code(400).send([]);
-      const conn = await backend.acquire();
-      try {
-        const overview = await usageOverview(conn, periodOf(days, timeZone));
-        return reply.header('cache-control', 'no-store').send(overview);
-      } finally {
-        conn.release();
-      }
+      const overview = await usageOverview(backend, periodOf(days, timeZone));
+      return reply.header('cache-control', 'no-store').send(overview);
     },
   );
 }

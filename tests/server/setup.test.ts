@@ -38,7 +38,6 @@ const COLUMNS: Record<string, string> = {
 
 const INDEXES: Record<string, string> = {
   devices_type_time: 'devices: type created_at imei',
-  devices_time_version: 'devices: created_at app_version imei',
   admin_sessions_sid: 'admin_sessions: sid (unique)',
 };
 
@@ -139,9 +138,8 @@ describe.each(BACKENDS)('set-up on %s', (backend) => {
         : 'DROP INDEX admin_sessions_sid ON admin_sessions',
     );
     const { errors } = await service.setup();
-    expect(errors).toHaveLength(2);
+    expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(/^Error creating devices_type_time index: \S/);
-    expect(errors[1]).toMatch(/^Error creating devices_time_version index: \S/);
     expect(await indexes()).toEqual({ admin_sessions_sid: INDEXES.admin_sessions_sid });
 
     await service.raw.run('DROP TABLE devices');

@@ -5,8 +5,8 @@ import { openOperatorService, type OperatorService } from './support/operator-se
 import { BACKENDS } from './support/service';
 
 // The operator's figures from the rows of `devices`: what counts, on which day, in which period,
-// and that both databases give the very same figures for the very same rows, case and trailing
-// spaces included.
+// and that both databases give the very same figures for the very same rows: kinds compared as
+// exact text, devices and values exactly but for trailing spaces, which count on neither.
 
 // 12:00 on 10 March 2024 in Asia/Kolkata (the service's default zone).
 const NOW = new Date('2024-03-10T06:30:00Z');
@@ -24,6 +24,7 @@ type Row = [
 const ROWS: Row[] = [
   ['d1', null, '2024-03-04 00:00:00', '1.0', 'Android', 'Google', 'Pixel 8'], // first second of the period
   ['d1', null, '2024-03-04 09:00:00', '1.0', 'Android', 'Google', 'Pixel 8'], // install sent again
+  ['d1 ', null, '2024-03-04 10:00:00', '1.0', 'Android ', 'Google', 'Pixel 8'], // the same device
   ['d2', null, '2024-03-05 10:00:00', '1.0', 'Android', 'Samsung', 'SM-A1'],
   ['D2', null, '2024-03-05 11:00:00', '1.0', 'android', 'samsung', 'sm-a1'], // another device, exactly
   ['d3', null, '2024-03-03 23:59:59', '0.9', 'iOS', 'Apple', 'iPhone'], // the day before the period
@@ -34,7 +35,7 @@ const ROWS: Row[] = [
   ['d2', 'OPEN', '2024-03-07 12:00:00', '1.0'], // no open: a report of another kind
   ['d2', 'open ', '2024-03-07 13:00:00', '1.0'], // nor this
   ['d4', 'open', '2024-03-11 00:00:00', '2.0'], // the day after
-  ['d5', null, '2024-03-08 08:00:00', '1.1', 'Android', 'Google', 'Pixel 8 '],
+  ['d5', null, '2024-03-08 08:00:00', '1.1', 'Android', 'Google', 'Pixel 8 '], // the model of d1
   [null, 'open', '2024-03-08 09:00:00', null], // an open of no known device
   ['d5', 'exit', '2024-03-08 10:00:00', null],
 ];
@@ -48,7 +49,7 @@ const day = (d: string, installed: number, opens: number, exits: number) => ({
 
 const LAST_7_DAYS: Omit<UsageOverview, 'latest'> = {
   period: { days: 7, first: '2024-03-04', last: '2024-03-10', timeZone: 'Asia/Kolkata' },
-  totals: { installed: 4, opens: 4, exits: 2, devices: 4 },
+  totals: { installed: 4, opens: 4, exits: 2 },
   daily: [
     day('2024-03-04', 1, 0, 0),
     day('2024-03-05', 2, 0, 0),
@@ -60,17 +61,15 @@ const LAST_7_DAYS: Omit<UsageOverview, 'latest'> = {
   ],
   versions: [
     { value: '1.0', devices: 3 },
-    { value: '1.1', devices: 2 },
-    { value: null, devices: 1 },
+    { value: '1.1', devices: 1 },
   ],
   platforms: [
     { value: 'Android', devices: 3 },
     { value: 'android', devices: 1 },
   ],
-  // Ties in byte order: capitals first, a shorter text before its longer form.
+  // Ties in the order of the characters: capitals first.
   models: [
-    { value: 'Pixel 8', manufacturer: 'Google', devices: 1 },
-    { value: 'Pixel 8 ', manufacturer: 'Google', devices: 1 },
+    { value: 'Pixel 8', manufacturer: 'Google', devices: 2 },
     { value: 'SM-A1', manufacturer: 'Samsung', devices: 1 },
     { value: 'sm-a1', manufacturer: 'samsung', devices: 1 },
   ],
@@ -97,14 +96,8 @@ describe.each(BACKENDS)('usage figures on %s', (backend) => {
       );
     }
   };
-  const overview = async (days: 7 | 30 | 90, now = NOW) => {
-    const conn = await service.backend.acquire();
-    try {
-      return await usageOverview(conn, periodOf(days, service.settings.timeZone, now));
-    } finally {
-      conn.release();
-    }
-  };
+  const overview = (days: 7 | 30 | 90, now = NOW) =>
+    usageOverview(service.backend, periodOf(days, service.settings.timeZone, now));
 
   beforeAll(async () => {
     service = await openOperatorService(backend);
@@ -119,7 +112,7 @@ describe.each(BACKENDS)('usage figures on %s', (backend) => {
 
     // The period's reports, newest first, as stored.
     const ids = (await service.raw.rows('SELECT id, imei FROM devices ORDER BY id')).map((r) => r.id);
-    const inPeriod = ids.filter((_, i) => i !== 4 && i !== 11).reverse();
+    const inPeriod = ids.filter((_, i) => i !== 5 && i !== 12).reverse();
     expect(latest.map((r) => r.id)).toEqual(inPeriod);
     expect(latest[0]).toEqual({
       id: inPeriod[0],
@@ -146,7 +139,7 @@ describe.each(BACKENDS)('usage figures on %s', (backend) => {
     const month = await overview(30);
     expect(month.period).toMatchObject({ first: '2024-02-10', last: '2024-03-10' });
     expect(month.daily).toHaveLength(30);
-    expect(month.totals).toEqual({ installed: 5, opens: 4, exits: 2, devices: 5 });
+    expect(month.totals).toEqual({ installed: 5, opens: 4, exits: 2 });
     expect(month.platforms).toEqual([
       { value: 'Android', devices: 3 },
       { value: 'android', devices: 1 },
@@ -182,7 +175,7 @@ describe.each(BACKENDS)('usage figures on %s', (backend) => {
 
   it('answers an empty table with zeros for every day', async () => {
     const empty = await overview(7);
-    expect(empty.totals).toEqual({ installed: 0, opens: 0, exits: 0, devices: 0 });
+    expect(empty.totals).toEqual({ installed: 0, opens: 0, exits: 0 });
     expect(empty.daily.map((d) => d.opens + d.installed + d.exits)).toEqual([0, 0, 0, 0, 0, 0, 0]);
     expect([empty.versions, empty.platforms, empty.models, empty.latest]).toEqual([[], [], [], []]);
   });
@@ -202,7 +195,7 @@ describe.each(BACKENDS)('usage figures on %s', (backend) => {
     expect(reply.status).toBe(200);
     expect(reply.headers['cache-control']).toBe('no-store');
     const answer = reply.json() as UsageOverview;
-    expect(answer.totals).toEqual({ installed: 1, opens: 1, exits: 1, devices: 1 });
+    expect(answer.totals).toEqual({ installed: 1, opens: 1, exits: 1 });
     expect(answer.daily.at(-1)).toMatchObject({ installed: 1, opens: 1, exits: 1 });
     expect(answer.latest.map((r) => r.kind)).toEqual(['exit', 'open', 'install']);
 

@@ -1,0 +1,299 @@
+// The operator's usage overview over a large `devices` table, on the embedded database and on
+// MariaDB: fills the table with BENCH_ROWS reports spread over the last 180 days, signs in and
+// times GET /usage/overview for the last 7, 30 and 90 days (median of BENCH_RUNS after a warm-up),
+// with the share of each statement in the 90-day answer.
+//
+//   npm run bench:usage            (BENCH_ROWS=1000000 BENCH_RUNS=5 BENCH_BACKENDS=sqlite,mariadb)
+
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import Fastify from 'fastify';
+import type mysql from 'mysql2/promise';
+import { apiPlugin, serviceServerOptions } from '../server/api-plugin';
+import { createBackend } from '../server/db';
+import { offsetMinutes } from '../server/db/time-zone';
+import type { DbBackend, DbConnection } from '../server/db/types';
+import { operatorPlugin } from '../server/operator-plugin';
+import { adminSeedOf, runSetup } from '../server/schema/setup';
+import { createSessions } from '../server/session/sessions';
+import { loadSettings, type Settings } from '../server/settings';
+import type { UsageOverview } from '../server/usage/usage-queries';
+import { fixed, startBenchDatabase } from './support/service';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ROWS = Number(process.env.BENCH_ROWS ?? 1_000_000);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const BACKENDS = (process.env.BENCH_BACKENDS ?? 'sqlite,mariadb').split(',').map((b) => b.trim());
+const DEVICES = 50_000;
+const SPAN_DAYS = 180;
+const BATCH = 5000;
+const ADMIN = { ADMIN_USER: 'bench', ADMIN_PASSWORD: 'bench-password-1' };
+const PERIODS = [7, 30, 90] as const;
+
+const VERSIONS = ['1.0.0', '1.1.0', '1.2.0', '1.2.1', '2.0.0'];
+const MAKERS = ['Samsung', 'Xiaomi', 'Google', 'OnePlus', 'Motorola', 'Apple'];
+
+/** A small seeded generator, so that every run fills the same rows. */
+function random(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type ReportRow = (string | number | null)[];
+const COLUMNS = [
+  'package_name',
+  'app_version',
+  'imei',
+  'model',
+  'manufacturer',
+  'platform',
+  'device_version',
+  'screen_width',
+  'screen_height',
+  'densityBucket',
+  'type',
+  'isOnline',
+  'code',
+  'created_at',
+];
+
+/** The reports in batches: 5 % installs, the rest opens and exits, spread over the last 180 days. */
+function* reports(timeZone: string): Generator<ReportRow[]> {
+  const next = random(20240310);
+  const now = Date.now();
+  // Wall-clock times at today's offset: a day or two around a change of it may be off by an hour.
+  const shift = offsetMinutes(timeZone, now) * 60_000;
+  const wallClock = (ms: number) => new Date(ms + shift).toISOString().slice(0, 19).replace('T', ' ');
+  let batch: ReportRow[] = [];
+  for (let i = 0; i < ROWS; i++) {
+    // Skewed towards the recent days, as a growing app's reports are.
+    const ago = Math.floor(Math.pow(next(), 1.3) * SPAN_DAYS * 86_400_000);
+    const at = wallClock(now - ago);
+    const device = Math.floor(next() * DEVICES);
+    const maker = MAKERS[device % MAKERS.length] ?? 'Samsung';
+    const version =
+      VERSIONS[
+        Math.min(
+          VERSIONS.length - 1,
+          Math.floor(
+            ((SPAN_DAYS * 86_400_000 - ago) / 86_400_000 / SPAN_DAYS) * VERSIONS.length + next() * 0.8,
+          ),
+        )
+      ] ?? '1.0.0';
+    const kind = next();
+    const imei = `device-${device.toString(16).padStart(6, '0')}`;
+    if (kind < 0.05) {
+      batch.push([
+        'com.quippora.app',
+        version,
+        imei,
+        `${maker.slice(0, 2).toUpperCase()}-${device % 97}`,
+        maker,
+        maker === 'Apple' ? 'iOS' : 'Android',
+        maker === 'Apple' ? '17.4' : '14',
+        1080,
+        2400,
+        'xxhdpi',
+        null,
+        0,
+        1000 + (i % 49001),
+        at,
+      ]);
+    } else {
+      const open = kind < 0.55;
+      batch.push([
+        'com.quippora.app',
+        version,
+        imei,
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+        open ? 'open' : 'exit',
+        open ? 1 : 0,
+        1000 + (i % 49001),
+        at,
+      ]);
+    }
+    if (batch.length === BATCH) {
+      yield batch;
+      batch = [];
+    }
+  }
+  if (batch.length > 0) yield batch;
+}
+
+async function fillSqlite(file: string, timeZone: string): Promise<void> {
+  const db = new Database(file);
+  try {
+    const insert = db.prepare(
+      `INSERT INTO devices (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`,
+    );
+    const many = db.transaction((rows: ReportRow[]) => {
+      for (const row of rows) insert.run(...row);
+    });
+    for (const rows of reports(timeZone)) many(rows);
+    db.pragma('optimize');
+  } finally {
+    db.close();
+  }
+}
+
+async function fillMariaDb(pool: mysql.Pool, timeZone: string): Promise<void> {
+  for (const rows of reports(timeZone)) {
+    await pool.query(`INSERT INTO devices (${COLUMNS.join(', ')}) VALUES ?`, [rows]);
+  }
+  await pool.query('ANALYZE TABLE devices');
+}
+
+/** The backend, with the time of every statement its connections run added to `times`. */
+function timingBackend(inner: DbBackend, times: Map<string, number>): DbBackend {
+  const timed = async <R>(sql: string, run: () => Promise<R>): Promise<R> => {
+    const t = performance.now();
+    try {
+      return await run();
+    } finally {
+      times.set(sql, (times.get(sql) ?? 0) + performance.now() - t);
+    }
+  };
+  return {
+    description: inner.description,
+    dialect: inner.dialect,
+    close: () => inner.close(),
+    async acquire(): Promise<DbConnection> {
+      const conn = await inner.acquire();
+      return {
+        dialect: conn.dialect,
+        execute: (sql, params) => timed(sql, () => conn.execute(sql, params)),
+        query: (sql, params) => timed(sql, () => conn.query(sql, params)),
+        stream: (sql, params) => conn.stream(sql, params),
+        columnSql: (table, columns) => conn.columnSql(table, columns),
+        abort: () => conn.abort(),
+        release: () => conn.release(),
+      };
+    },
+  };
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+
+async function measure(name: string, settings: Settings, backend: DbBackend): Promise<void> {
+  const times = new Map<string, number>();
+  const timedBackend = timingBackend(backend, times);
+  const sessions = createSessions(settings, timedBackend);
+  const app = Fastify({ logger: false, ...serviceServerOptions(settings) });
+  await app.register(apiPlugin, { settings, backend: timedBackend, sessionUser: sessions.userOf });
+  await app.register(operatorPlugin, { settings, backend: timedBackend, sessions });
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  try {
+    const signIn = await fetch(`${url}/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: ADMIN.ADMIN_USER, password: ADMIN.ADMIN_PASSWORD }),
+    });
+    const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+    if (signIn.status !== 200 || !cookie) throw new Error(`sign-in failed: ${signIn.status}`);
+
+    const overview = async (days: number) => {
+      const t = performance.now();
+      const reply = await fetch(`${url}/usage/overview?days=${days}`, { headers: { cookie } });
+      const body = (await reply.json()) as UsageOverview;
+      if (reply.status !== 200) throw new Error(`overview answered ${reply.status}`);
+      return { ms: performance.now() - t, body };
+    };
+    for (const days of PERIODS) {
+      await overview(days);
+      const runs: number[] = [];
+      let last: UsageOverview | undefined;
+      times.clear();
+      for (let run = 0; run < RUNS; run++) {
+        const { ms, body } = await overview(days);
+        runs.push(ms);
+        last = body;
+      }
+      const t = last?.totals;
+      console.log(
+        `${name}: last ${days} days: median ${fixed(median(runs), 0)} ms (runs ${runs.map((ms) => fixed(ms, 0)).join(', ')}); ` +
+          `installed ${t?.installed}, opens ${t?.opens}, exits ${t?.exits}`,
+      );
+      if (days === 90) {
+        const total = [...times.values()].reduce((a, b) => a + b, 0);
+        for (const [sql, ms] of [...times.entries()].sort((a, b) => b[1] - a[1])) {
+          console.log(
+            `    ${fixed(ms / RUNS, 0).padStart(5)} ms  ${fixed((100 * ms) / total, 0).padStart(3)} %  ${sql.slice(0, 110)}`,
+          );
+        }
+      }
+    }
+  } finally {
+    await app.close();
+  }
+}
+
+async function sqliteRun(): Promise<void> {
+  const folder = path.join(repoRoot, '.tmp', 'bench-usage');
+  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(folder, { recursive: true });
+  const file = path.join(folder, 'usage.sqlite');
+  const settings = loadSettings({ DB_CLIENT: 'sqlite', DB_FILE: file, ...ADMIN }, repoRoot);
+  const backend = createBackend(settings);
+  try {
+    const conn = await backend.acquire();
+    try {
+      await runSetup(conn, adminSeedOf(settings), () => {});
+    } finally {
+      conn.release();
+    }
+    const t = performance.now();
+    await fillSqlite(file, settings.timeZone);
+    console.log(
+      `embedded: filled devices with ${ROWS} reports in ${fixed((performance.now() - t) / 1000, 1)} s`,
+    );
+    await measure('embedded', settings, backend);
+  } finally {
+    await backend.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+async function mariaDbRun(): Promise<void> {
+  console.log('Starting a throwaway MariaDB server ...');
+  const database = await startBenchDatabase(10);
+  try {
+    const settings = loadSettings({ ...database.env, ...ADMIN }, repoRoot);
+    const backend = createBackend(settings);
+    try {
+      const conn = await backend.acquire();
+      try {
+        await runSetup(conn, adminSeedOf(settings), () => {});
+      } finally {
+        conn.release();
+      }
+      const t = performance.now();
+      await fillMariaDb(database.rawPool(), settings.timeZone);
+      console.log(
+        `MariaDB: filled devices with ${ROWS} reports in ${fixed((performance.now() - t) / 1000, 1)} s`,
+      );
+      await measure('MariaDB', settings, backend);
+    } finally {
+      await backend.close();
+    }
+  } finally {
+    await database.stop();
+  }
+}
+
+if (BACKENDS.includes('sqlite')) await sqliteRun();
+if (BACKENDS.includes('mariadb')) await mariaDbRun();
