@@ -10,9 +10,9 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import Fastify from 'fastify';
 import type mysql from 'mysql2/promise';
-import { apiPlugin, serviceServerOptions } from '../server/api-plugin';
+import { apiPlugin } from '../server/api-plugin';
+import { createWebServer } from '../server/http/web-server';
 import { createBackend } from '../server/db';
 import { offsetMinutes } from '../server/db/time-zone';
 import type { DbBackend, DbConnection } from '../server/db/types';
@@ -179,6 +179,7 @@ function timingBackend(inner: DbBackend, times: Map<string, number>): DbBackend 
         query: (sql, params) => timed(sql, () => conn.query(sql, params)),
         stream: (sql, params) => conn.stream(sql, params),
         columnSql: (table, columns) => conn.columnSql(table, columns),
+        isNumberColumn: (table, column) => conn.isNumberColumn(table, column),
         abort: () => conn.abort(),
         release: () => conn.release(),
       };
@@ -193,7 +194,7 @@ async function measure(name: string, settings: Settings, backend: DbBackend): Pr
   const times = new Map<string, number>();
   const timedBackend = timingBackend(backend, times);
   const sessions = createSessions(settings, timedBackend);
-  const app = Fastify({ logger: false, ...serviceServerOptions(settings) });
+  const app = createWebServer(settings);
   await app.register(apiPlugin, { settings, backend: timedBackend, sessionUser: sessions.userOf });
   await app.register(operatorPlugin, { settings, backend: timedBackend, sessions });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });

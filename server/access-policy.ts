@@ -1,5 +1,5 @@
 import { constantTimeEqual } from './auth/password';
-import { ConnectionError, DbError } from './db/types';
+import { ConnectionError, DbError, DbUnavailableError } from './db/types';
 import { findOperation } from './dispatch';
 import type { JsonObject } from './protocol/json-value';
 import { isManagedColumn } from './schema/tables';
@@ -70,7 +70,9 @@ export async function readsWithSession(
   try {
     return (await sessionUser(cookieHeader)) !== undefined;
   } catch (error) {
-    if (error instanceof ConnectionError || error instanceof DbError) return false;
+    if (error instanceof ConnectionError || error instanceof DbUnavailableError || error instanceof DbError) {
+      return false;
+    }
     throw error;
   }
 }

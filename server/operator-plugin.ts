@@ -2,7 +2,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifySession from '@fastify/session';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
-import { ConnectionError, type DbBackend } from './db/types';
+import { ConnectionError, DbUnavailableError, type DbBackend } from './db/types';
 import { SESSION_COOKIE, type Sessions } from './session/sessions';
 import { signInRoutes } from './session/sign-in-routes';
 import { usageRoutes } from './usage/usage-route';
@@ -38,7 +38,7 @@ export const operatorPlugin: FastifyPluginAsync<OperatorPluginOptions> = async (
 
   // The session's store is the database: when it cannot be reached the answer says so (503).
   scope.setErrorHandler((error: FastifyError, request, reply) => {
-    const unreachable = error instanceof ConnectionError;
+    const unreachable = error instanceof ConnectionError || error instanceof DbUnavailableError;
     log(`Operator request fault: ${redact(error.message, settings)}`);
     const status = unreachable ? 503 : error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     const body = request.url.startsWith('/usage/')

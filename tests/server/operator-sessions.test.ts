@@ -63,6 +63,7 @@ describe.each(BACKENDS)('operator sessions on %s', (backend) => {
 
   it.each([
     ['a wrong password', { username: 'boss', password: 'Secret-Pass 2' }],
+    ['the password with a NUL after it', { username: 'boss', password: 'Secret-Pass 1\u0000' }],
     ['the password with text after it', { username: 'boss', password: 'Secret-Pass 1 and more' }],
     ['the password in other letter case', { username: 'boss', password: 'secret-pass 1' }],
     ['an unknown user name', { username: 'nobody', password: 'Secret-Pass 1' }],

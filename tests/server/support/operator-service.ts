@@ -1,8 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
-import { apiPlugin, serviceServerOptions } from '../../../server/api-plugin';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { apiPlugin } from '../../../server/api-plugin';
 import { createBackend } from '../../../server/db';
+import { createWebServer } from '../../../server/http/web-server';
 import type { DbBackend } from '../../../server/db/types';
 import { operatorPlugin } from '../../../server/operator-plugin';
 import { adminSeedOf, runSetup } from '../../../server/schema/setup';
@@ -71,7 +72,7 @@ export async function openOperatorService(
   }
   let offset = 0;
   const sessions = createSessions(settings, backend, () => Date.now() + offset);
-  const app = Fastify({ logger: false, ...serviceServerOptions(settings) });
+  const app = createWebServer(settings);
   await app.register(apiPlugin, { settings, backend, sessionUser: sessions.userOf, log: () => {} });
   await app.register(operatorPlugin, { settings, backend, sessions, log: () => {} });
   await app.ready();
