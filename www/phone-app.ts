@@ -8,6 +8,7 @@ import { registerAdvertising } from './advertising';
 import { registerBridge, type Phone } from './bridge/bridge';
 import type { App, ScreenDefinition } from './framework';
 import { registerSpinnerLoader } from './general/directives/ngSpinnerLoader';
+import { registerValidNumber } from './general/directives/validNumber';
 import { registerViewClass } from './general/directives/ngViewClass';
 import { registerLayout } from './general/layout';
 import { registerMaterialKit } from './general/layout/material-kit';
@@ -16,19 +17,28 @@ import { registerMainCtrl } from './main-ctrl';
 import { dashboard } from './pages/dashboard';
 import { proverbs } from './pages/proverbs';
 import { tongueTwister } from './pages/tongue-twister';
+import { login } from './pages/user/login';
+import { registerApi } from './service-api';
+import { registerGeneral } from './service-general';
 
-/** The screens, in registration order; a route that none has leads to the riddles. */
-export const PHONE_SCREENS: readonly ScreenDefinition[] = [dashboard, proverbs, tongueTwister];
+/**
+ * The screens, in registration order; a route that none has leads to the riddles. The sign-in
+ * screen is registered, but no route leads to it.
+ */
+export const PHONE_SCREENS: readonly ScreenDefinition[] = [dashboard, login, proverbs, tongueTwister];
 export const PHONE_FALLBACK = '/';
 
 export function assemblePhoneApp(app: App, phone: Phone): App {
   registerBridge(app, phone);
   registerStartUp(app);
   registerSpinnerLoader(app);
+  registerValidNumber(app);
   registerMainController(app);
   registerViewClass(app);
   registerLayout(app);
   registerMaterialKit(app);
+  registerApi(app);
+  registerGeneral(app);
   registerMainCtrl(app);
   for (const screen of PHONE_SCREENS) app.screen(screen);
   app.otherwise(PHONE_FALLBACK);

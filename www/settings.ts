@@ -17,6 +17,8 @@ declare global {
     readonly QUIPPORA_ADMOB_IOS_INTERSTITIAL?: string;
     readonly QUIPPORA_ADMOB_OTHER_BANNER?: string;
     readonly QUIPPORA_ADMOB_OTHER_INTERSTITIAL?: string;
+    readonly QUIPPORA_SIGN_IN_USER?: string;
+    readonly QUIPPORA_SIGN_IN_PASSWORD?: string;
   }
 }
 
@@ -100,3 +102,13 @@ export const adUnits: Readonly<Record<'android' | 'ios' | 'other', AdUnitPair>> 
     interstitial: setting(import.meta.env.QUIPPORA_ADMOB_OTHER_INTERSTITIAL, FULL_SCREEN_ID),
   },
 };
+
+/**
+ * What the sign-in form is filled with when it opens (QUIPPORA_SIGN_IN_USER,
+ * QUIPPORA_SIGN_IN_PASSWORD); empty unless the build sets them. They end up in the page's script
+ * for anyone to read, so they suit a demonstration account, never a real one.
+ */
+export const signInDefaults: Readonly<{ username: string; password: string }> = Object.freeze({
+  username: import.meta.env.QUIPPORA_SIGN_IN_USER ?? '',
+  password: import.meta.env.QUIPPORA_SIGN_IN_PASSWORD ?? '',
+});

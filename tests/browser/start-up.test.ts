@@ -73,7 +73,16 @@ for (const { route, list } of [
   });
 }
 
-for (const address of ['/', '/#', '/#/', '/#/no-such-screen', '/#/proverbs/', '/#/Proverbs', '/#proverbs']) {
+for (const address of [
+  '/',
+  '/#',
+  '/#/',
+  '/#/no-such-screen',
+  '/#/login',
+  '/#/proverbs/',
+  '/#/Proverbs',
+  '/#proverbs',
+]) {
   test(`the address "${address}" ends on "#/" with the riddles screen`, async ({ page }) => {
     await page.goto(address);
     await expectScreen(page, 'riddles');

@@ -17,6 +17,7 @@ it('the phone app registers in the order of its scripts, the bridge first', () =
   expect(app.registered().map(({ kind, name }) => `${kind} ${name}`)).toEqual([
     'service phone',
     'behaviour ngSpinnerLoader',
+    'behaviour validNumber',
     'service reportQueue',
     'controller MainController',
     'behaviour ngViewClass',
@@ -28,8 +29,11 @@ it('the phone app registers in the order of its scripts, the bridge first', () =
     'behaviour tooltip',
     'service quickViewService',
     'behaviour materialKit',
+    'service api',
+    'service general',
     'controller mainCtrl',
     'controller dashboardCtrl',
+    'controller loginCtrl',
     'controller proverbsCtrl',
     'controller tongue-twisterCtrl',
   ]);
