@@ -24,8 +24,9 @@ async function open(page: Page, fragment = '#/', clock = false): Promise<string[
     if (started) lines.push(message.text());
   });
   if (clock) {
+    // The installed clock runs until paused, and pausing cannot go back: install a little earlier.
     const start = new Date('2030-01-01T08:00:00Z');
-    await page.clock.install({ time: start });
+    await page.clock.install({ time: start.getTime() - 60_000 });
     await page.clock.pauseAt(start);
   }
   await openBuiltPage(page, FOLDER, files, fragment);

@@ -17,8 +17,9 @@ const collapsed = (page: Page): Promise<boolean> =>
   page.evaluate(() => document.body.classList.contains('sidebar-collapsed'));
 
 async function open(page: Page): Promise<void> {
+  // The installed clock runs until paused, and pausing cannot go back: install a little earlier.
   const start = new Date('2030-01-01T08:00:00Z');
-  await page.clock.install({ time: start });
+  await page.clock.install({ time: start.getTime() - 60_000 });
   await page.clock.pauseAt(start);
   await page.setViewportSize({ width: 1280, height: 800 });
   await openFixture(page, 'layout-fixture.ts', SHELL);

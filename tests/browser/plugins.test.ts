@@ -37,8 +37,9 @@ const created = (page: Page): Promise<Created[]> =>
 
 async function open(page: Page, plugins: { kind: string; failing?: boolean }[] = []): Promise<void> {
   // The clock stands still unless a test moves it.
+  // The installed clock runs until paused, and pausing cannot go back: install a little earlier.
   const start = new Date('2030-01-01T08:00:00Z');
-  await page.clock.install({ time: start });
+  await page.clock.install({ time: start.getTime() - 60_000 });
   await page.clock.pauseAt(start);
   await openFixture(page, 'plugins-fixture.ts', WIDGETS);
   await page.evaluate((list) => {

@@ -48,7 +48,8 @@ test('confirms queue: the oldest shows, a click or answerConfirm answers it, the
 test('a toast shows for its duration, centred, and answers success 10 ms after the call', async ({
   page,
 }) => {
-  await page.clock.install({ time: new Date('2030-01-01T08:00:00Z') });
+  // The installed clock runs until paused, and pausing cannot go back: install a little earlier.
+  await page.clock.install({ time: new Date('2030-01-01T07:59:00Z') });
   await page.clock.pauseAt(new Date('2030-01-01T08:00:00Z'));
   await open(page);
   await page.evaluate(() => {
