@@ -230,6 +230,8 @@ async function measure(name: string, settings: Settings, backend: DbBackend): Pr
           `installed ${t?.installed}, opens ${t?.opens}, exits ${t?.exits}`,
       );
       if (days === 90) {
+        if (backend.dialect === 'mysql')
+          console.log('    (on MySQL three statements run side by side: their times overlap)');
         const total = [...times.values()].reduce((a, b) => a + b, 0);
         for (const [sql, ms] of [...times.entries()].sort((a, b) => b[1] - a[1])) {
           console.log(

@@ -95,19 +95,20 @@ const numberOrNull = (text: string | null | undefined): number | null =>
 
 type Query = (sql: string, params: readonly SqlParam[]) => Promise<DbRow[]>;
 
-/** Statements of one overview at once: MySQL runs each on a connection (and a thread) of its own. */
-const PARALLEL_STATEMENTS = 3;
-
 /**
- * Runs each statement on a connection of its own, a few at a time, so that MySQL works on them
- * side by side; the embedded database runs them one after another on the server's thread anyway.
+ * Statements of one overview at once: MySQL runs each on a connection (and a thread) of its own;
+ * the embedded database runs them on the server's thread, one after another in any case.
  */
+const PARALLEL_STATEMENTS: Record<DbBackend['dialect'], number> = { mysql: 3, sqlite: 1 };
+
+/** Runs each statement on a connection of its own, a few at a time. */
 function parallelQuery(backend: DbBackend): Query {
+  const limit = PARALLEL_STATEMENTS[backend.dialect];
   let running = 0;
   const waiting: (() => void)[] = [];
   return async (sql, params) => {
     // A statement that ends hands its place to the next one waiting.
-    if (running < PARALLEL_STATEMENTS) running++;
+    if (running < limit) running++;
     else await new Promise<void>((resolve) => waiting.push(resolve));
     try {
       const conn = await backend.acquire();
