@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ConnectionError } from '../../server/db/types';
 import { SIGN_IN_ATTEMPTS, WRONG_CREDENTIALS } from '../../server/session/sign-in-routes';
 import {
   ADMIN,
@@ -183,6 +184,45 @@ describe.each(BACKENDS)('operator sessions on %s', (backend) => {
     }
     // Another address is not held back.
     expect((await signIn(ADMIN)).status).toBe(200);
+  });
+});
+
+describe('operator requests without their database', () => {
+  it('answer 503: an empty array for the figures, the envelope for signing in', async () => {
+    let unreachable = false;
+    const service = await openOperatorService(
+      'sqlite',
+      {},
+      {
+        wrap: (backend) => ({
+          ...backend,
+          description: backend.description,
+          dialect: backend.dialect,
+          acquire: () =>
+            unreachable ? Promise.reject(new ConnectionError('connect ECONNREFUSED')) : backend.acquire(),
+          close: () => backend.close(),
+        }),
+      },
+    );
+    try {
+      const cookie = await service.signIn();
+      unreachable = true;
+      const figures = await service.request({ method: 'GET', url: '/usage/overview', headers: { cookie } });
+      expect([figures.status, figures.text]).toEqual([503, '[]']);
+      const signIn = await service.request({ method: 'POST', url: '/session', payload: ADMIN });
+      expect(signIn.status).toBe(503);
+      expect(signIn.json()).toEqual({
+        status: 0,
+        sign: 'danger',
+        message: 'The database cannot be reached.',
+      });
+      // The data service cannot tell the session either: it counts as none.
+      const grid = await service.request({ method: 'GET', url: '/api/getGrid/devices', headers: { cookie } });
+      expect(grid.status).toBe(403);
+    } finally {
+      unreachable = false;
+      await service.close();
+    }
   });
 });
 

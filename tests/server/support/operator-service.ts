@@ -47,9 +47,15 @@ export function sessionCookieOf(reply: Reply): string | undefined {
   return line?.split(';')[0];
 }
 
+export interface OperatorServiceOptions {
+  /** Wraps the backend the service uses (the set-up runs on the real one). */
+  wrap?: (backend: DbBackend) => DbBackend;
+}
+
 export async function openOperatorService(
   name: BackendName,
   env: Environment = {},
+  options: OperatorServiceOptions = {},
 ): Promise<OperatorService> {
   const db = await createTestDatabase(name);
   const settings = loadSettings(
@@ -63,8 +69,9 @@ export async function openOperatorService(
     },
     repoRoot,
   );
-  const backend = createBackend(settings);
-  const conn = await backend.acquire();
+  const real = createBackend(settings);
+  const backend = options.wrap ? options.wrap(real) : real;
+  const conn = await real.acquire();
   try {
     await runSetup(conn, adminSeedOf(settings), () => {});
   } finally {
@@ -103,7 +110,7 @@ export async function openOperatorService(
     },
     async close() {
       await app.close();
-      await backend.close();
+      await real.close();
       await db.drop();
     },
   };
