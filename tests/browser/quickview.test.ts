@@ -132,7 +132,14 @@ test.describe('the chat', () => {
     await openSidebarPage(page);
     const text = '<img src=x onerror="window.pwned=1"> hi & bye';
     await page.fill('.send-message', text);
-    await page.press('.send-message', 'Enter');
+    // Enter, and in the same turn whether the new entry is fading in (the fade runs on the page's clock).
+    const fading = await page.evaluate(() => {
+      const field = document.querySelector<HTMLInputElement>('.send-message');
+      field?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      const entries = document.querySelectorAll('.conversation-body ul > li');
+      return entries[entries.length - 1]?.getAnimations().length;
+    });
+    expect(fading, 'it fades in').toBe(1);
 
     const entry = page.locator('.conversation-body ul > li').last();
     expect(await entry.evaluate((element) => element.outerHTML)).toBe(
@@ -141,7 +148,6 @@ test.describe('the chat', () => {
         '<div class="chat-detail"><div class="chat-bubble">&lt;img src=x onerror="window.pwned=1"&gt; hi &amp; bye</div></div>' +
         '</div></span></li>',
     );
-    expect(await entry.evaluate((element) => element.getAnimations().length), 'it fades in').toBe(1);
     expect(await page.inputValue('.send-message')).toBe('');
     expect((await pluginCalls(page, 'customScroll')).length).toBe(1);
     expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();

@@ -20,10 +20,21 @@ test.describe('the accordion', () => {
     page,
   }) => {
     await openSidebarPage(page);
-    await page.click('#first > a');
-    expect(await classOf(page, '#first .arrow')).toBe('arrow active');
-    expect(await itemClasses(page, '#first-sub')).toEqual(['is-hidden', 'is-hidden']);
-    expect(await classOf(page, '#first'), 'active only once the slide has ended').toBe('nav-parent');
+    // Read in the click's own turn: the slide runs on the page's animation clock, not the test's.
+    const atClick = await page.evaluate(() => {
+      document.querySelector<HTMLElement>('#first > a')?.click();
+      return {
+        arrow: document.querySelector('#first .arrow')?.className,
+        items: [...document.querySelectorAll('#first-sub > li')].map((item) => item.className),
+        entry: document.querySelector('#first')?.className,
+      };
+    });
+    expect(atClick).toEqual({
+      arrow: 'arrow active',
+      items: ['is-hidden', 'is-hidden'],
+      // active only once the slide has ended
+      entry: 'nav-parent',
+    });
     await page.clock.runFor(0);
     expect(await itemClasses(page, '#first-sub')).toEqual(['is-hidden is-shown', 'is-hidden is-shown']);
 
@@ -54,10 +65,15 @@ test.describe('the accordion', () => {
     expect(await classOf(page, '#second')).toBe('nav-parent active');
     await page.clock.runFor(500);
 
-    await page.click('#second > a');
-    expect(await itemClasses(page, '#second-sub')).toEqual(['hidden-item']);
-    expect(await classOf(page, '#second')).toBe('nav-parent');
-    expect(await classOf(page, '#second .arrow')).toBe('arrow');
+    const atClick = await page.evaluate(() => {
+      document.querySelector<HTMLElement>('#second > a')?.click();
+      return {
+        items: [...document.querySelectorAll('#second-sub > li')].map((item) => item.className),
+        entry: document.querySelector('#second')?.className,
+        arrow: document.querySelector('#second .arrow')?.className,
+      };
+    });
+    expect(atClick).toEqual({ items: ['hidden-item'], entry: 'nav-parent', arrow: 'arrow' });
     await animationsDone(page);
     expect(await displayOf(page, '#second-sub')).toBe('none');
     expect(await itemClasses(page, '#second-sub')).toEqual(['']);

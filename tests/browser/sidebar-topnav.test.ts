@@ -73,6 +73,7 @@ test('moved back into the top bar, the list is a top bar menu with drop-downs ag
         entry.className,
         link?.getAttribute('class') ?? null,
         link?.getAttribute('data-toggle') ?? null,
+        link?.getAttribute('data-bs-toggle') ?? null,
       ];
     }),
   }));

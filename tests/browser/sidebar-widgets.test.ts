@@ -28,11 +28,12 @@ test.describe('the user block', () => {
 
   test('the slide takes 300 ms', async ({ page }) => {
     await openSidebarPage(page);
-    await page.click('#hide-top-sidebar');
-    const timing = await page
-      .locator('.sidebar-top')
-      .evaluate((block) => block.getAnimations()[0]?.effect?.getComputedTiming().duration);
-    expect(timing).toBe(300);
+    // Read in the click's own turn: the slide runs on the page's animation clock.
+    const duration = await page.evaluate(() => {
+      document.querySelector<HTMLElement>('#hide-top-sidebar')?.click();
+      return document.querySelector('.sidebar-top')?.getAnimations()[0]?.effect?.getComputedTiming().duration;
+    });
+    expect(duration).toBe(300);
   });
 
   test("the top bar's control swaps its icon each time", async ({ page }) => {

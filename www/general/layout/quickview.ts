@@ -6,14 +6,13 @@
  * from the moment the service exists.
  *
  * On the phone app's shell there is no panel, and the toggle is the top bar's power entry: its
- * second handler ends every tap there, so no page-level click handler sees one.
+ * second handler ends every tap there, so no page-level click handler sees one. The code of the
+ * panel's tabs is fetched only by a page that has the panel; they are bound once it has arrived.
  */
 
 import type { App } from '../../framework';
 import { InitCycle, InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from './layout-tool';
-import { bindChat } from './quickview/chat';
 import { quickviewHeight } from './quickview/conversation-height';
-import { bindSettingsCharts } from './quickview/settings-charts';
 import type { PluginLookup } from './sidebar/plugin-lookup';
 
 export const SELECTOR = {
@@ -106,6 +105,7 @@ export function createQuickViewService(
   const page = env.document;
   const life = new InitCycle();
   const cycles = new InitCycles();
+  const panelParts = page.getElementById(SELECTOR.panel) ? import('./quickview/panel-parts') : undefined;
   // At once on every resize, without a timer.
   env.window.addEventListener('resize', quickviewHeight, { signal: life.signal });
 
@@ -113,10 +113,12 @@ export function createQuickViewService(
     init() {
       const cycle = cycles.next();
       bindToggle(page, cycle);
-      bindChat(cycle.signal, { fitHeight: quickviewHeight, customScroll });
       bindContentClosing(page, cycle);
-      bindSettingsCharts(cycle.signal, plugins);
       quickviewHeight();
+      panelParts?.then((module) => {
+        if (!cycle.ended)
+          module.bindPanelParts(cycle.signal, { fitHeight: quickviewHeight, customScroll, plugins });
+      }, reportError);
     },
     dispose() {
       cycles.end();

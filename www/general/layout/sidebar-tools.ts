@@ -2,22 +2,32 @@
  * Sidebar tools: the sidebar menu's accordion, its reorder and remove modes, the hiding of the
  * sidebar's user block, the user status menu, the sidebar widgets, the move of a horizontal top
  * navigation into the sidebar, the scroll-to-top button and the full-screen toggle. They act only
- * on elements that carry their classes; the phone app's shell carries none of them, so there the
- * set-ups bind handlers that never fire.
+ * on elements that carry their classes.
  *
  * `init` starts a cycle; the application's start-up then runs each set-up by its name, in its
- * own order, and everything a set-up binds ends with the cycle.
+ * own order, and everything a set-up binds ends with the cycle. The tools' code is fetched only by
+ * a page that carries some of their markup (the phone app's shell carries none, so its page never
+ * loads them); the set-ups then run in the order they were called, as soon as it has arrived.
  */
 
-import { InitCycles, pageEnv, type InitCycle, type LayoutEnv, type LayoutTool } from './layout-tool';
-import { toggleSidebarMenu } from './sidebar/accordion';
+import { InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from './layout-tool';
 import { toggleFullScreen } from './sidebar/full-screen';
-import { createMenuModes, type MenuModes } from './sidebar/menu-modes';
-import { scrollTop } from './sidebar/scroll-top';
-import { sidebarWidgets } from './sidebar/sidebar-widgets';
-import { repositionTopnav } from './sidebar/topnav';
-import { changeUserStatut, handleSidebarHide } from './sidebar/user-block';
 import type { PluginLookup } from './sidebar/plugin-lookup';
+import type { ToolName, ToolSet } from './sidebar/tool-set';
+
+/** Elements that only a page with sidebar tools carries. */
+export const SELECTOR = {
+  markup: [
+    '.nav-sidebar .nav-parent',
+    '.menu-settings',
+    '.sidebar-top',
+    '.user-login',
+    '.toggle-sidebar-top',
+    '.sidebar-widgets',
+    '.nav-horizontal',
+    '.scrollup',
+  ].join(', '),
+} as const;
 
 export interface SidebarToolParts {
   /** The page's widget plug-ins: dragging, the confirm box, the small charts, the progress bars. */
@@ -50,37 +60,45 @@ export interface SidebarTools extends LayoutTool {
 }
 
 export function createSidebarTools(
-  _env: LayoutEnv = pageEnv(),
+  env: LayoutEnv = pageEnv(),
   parts: Partial<SidebarToolParts> = {},
 ): SidebarTools {
-  const { plugins, createSideScroll } = { ...NO_PARTS, ...parts };
+  const toolParts = { ...NO_PARTS, ...parts };
   const cycles = new InitCycles();
-  let cycle: { signal: AbortSignal; modes: MenuModes } | undefined;
+  const code = env.document.querySelector(SELECTOR.markup) ? import('./sidebar/tool-set') : undefined;
+  /** The current cycle's tools, once their code is there. */
+  let tools: Promise<ToolSet | undefined> = Promise.resolve(undefined);
 
-  /** Runs a set-up within the current cycle; before `init` there is none, and nothing to bind. */
-  const inCycle = (setUp: (current: { signal: AbortSignal; modes: MenuModes }) => void) => (): void => {
-    if (cycle && !cycle.signal.aborted) setUp(cycle);
+  const run = (name: ToolName) => (): void => {
+    void tools.then((set) => set?.[name]());
   };
 
-  function start(next: InitCycle): void {
-    cycle = { signal: next.signal, modes: createMenuModes(next.signal, plugins) };
-  }
-
   return {
-    init: () => start(cycles.next()),
-    toggleSidebarMenu: inCycle(({ signal }) => toggleSidebarMenu(signal)),
-    handleSidebarSortable: inCycle(({ modes }) => modes.handleSidebarSortable()),
-    handleSidebarRemove: inCycle(({ modes }) => modes.handleSidebarRemove()),
-    handleSidebarHide: inCycle(({ signal }) => handleSidebarHide(signal)),
-    changeUserStatut: inCycle(({ signal }) => changeUserStatut(signal)),
-    sidebarWidgets: inCycle(({ signal }) => sidebarWidgets(signal, { plugins, createSideScroll })),
-    // Measures and moves only, binding nothing: also right for a resize before the first `init`.
-    reposition_topnav: () => repositionTopnav(createSideScroll),
-    scrollTop: inCycle(({ signal }) => scrollTop(signal)),
+    init() {
+      const cycle = cycles.next();
+      tools = (code ?? Promise.resolve(undefined)).then(
+        (module) => (module && !cycle.ended ? module.createToolSet(cycle.signal, toolParts) : undefined),
+        (error: unknown) => {
+          reportError(error);
+          return undefined;
+        },
+      );
+    },
+    toggleSidebarMenu: run('toggleSidebarMenu'),
+    handleSidebarSortable: run('handleSidebarSortable'),
+    handleSidebarRemove: run('handleSidebarRemove'),
+    handleSidebarHide: run('handleSidebarHide'),
+    changeUserStatut: run('changeUserStatut'),
+    sidebarWidgets: run('sidebarWidgets'),
+    // Binds nothing: also right for a resize before the first `init`.
+    reposition_topnav() {
+      void code?.then((module) => module.repositionTopnav(toolParts.createSideScroll), reportError);
+    },
+    scrollTop: run('scrollTop'),
     toggleFullScreen: () => toggleFullScreen(),
     dispose() {
       cycles.end();
-      cycle = undefined;
+      tools = Promise.resolve(undefined);
     },
   };
 }

@@ -1,0 +1,46 @@
+/**
+ * The sidebar tools of one init cycle: each set-up by its own name, all bound to the cycle's
+ * signal, so ending it releases every listener and timer they hold. Fetched only by pages that
+ * carry some of the tools' markup.
+ */
+
+import { toggleSidebarMenu } from './accordion';
+import { createMenuModes } from './menu-modes';
+import type { PluginLookup } from './plugin-lookup';
+import { scrollTop } from './scroll-top';
+import { sidebarWidgets } from './sidebar-widgets';
+import { repositionTopnav } from './topnav';
+import { changeUserStatut, handleSidebarHide } from './user-block';
+
+export { repositionTopnav };
+
+export interface ToolSetParts {
+  plugins: PluginLookup;
+  createSideScroll(): void;
+}
+
+/** The set-ups that bind handlers for a cycle, by the names the application's start-up calls. */
+export interface ToolSet {
+  toggleSidebarMenu(): void;
+  handleSidebarSortable(): void;
+  handleSidebarRemove(): void;
+  handleSidebarHide(): void;
+  changeUserStatut(): void;
+  sidebarWidgets(): void;
+  scrollTop(): void;
+}
+
+export type ToolName = keyof ToolSet;
+
+export function createToolSet(signal: AbortSignal, parts: ToolSetParts): ToolSet {
+  const modes = createMenuModes(signal, parts.plugins);
+  return {
+    toggleSidebarMenu: () => toggleSidebarMenu(signal),
+    handleSidebarSortable: modes.handleSidebarSortable,
+    handleSidebarRemove: modes.handleSidebarRemove,
+    handleSidebarHide: () => handleSidebarHide(signal),
+    changeUserStatut: () => changeUserStatut(signal),
+    sidebarWidgets: () => sidebarWidgets(signal, parts),
+    scrollTop: () => scrollTop(signal),
+  };
+}
