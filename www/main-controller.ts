@@ -6,13 +6,15 @@
 
 import type { BackButtonEvent, PhoneBridge } from './bridge/bridge';
 import type { App, ControllerContext } from './framework';
-import { registerReportQueue, type ReportQueue } from './report-queue';
+import type { ReportQueue } from './report-queue';
+import { reportBase } from './settings';
 import {
   REGISTRATION_KEY,
   drawRunCode,
   exitReport,
   installReport,
   openReport,
+  reportAddress,
   type ReportFields,
 } from './usage-reports';
 
@@ -38,7 +40,7 @@ export interface MainController extends ReportFields {
 export function createMainController(context: ControllerContext): MainController {
   const bridge = context.service('phone').bridge;
   // Reports go through the queue, which keeps them until the server has stored them. Only a page
-  // with the bridge reports, so only such a page has a queue.
+  // with the bridge reports, so only such a page has a queue (start.ts).
   const queue = bridge ? context.service('reportQueue') : undefined;
   let reportTimer: ReturnType<typeof setTimeout> | undefined;
   let exited = false;
@@ -138,6 +140,24 @@ function bindPowerButton(entry: HTMLElement, controller: MainController): void {
 }
 
 export function registerMainController(app: App): void {
-  registerReportQueue(app);
   app.controller('MainController', createMainController);
+}
+
+/**
+ * The usage reports' queue (`Queue`, the class a page with a phone bridge loads), in the storage the
+ * start-up bound to `imei`: a delivered install report marks the device registered there, and
+ * nothing else does.
+ */
+export function registerReportQueue(app: App, Queue: typeof ReportQueue): void {
+  app.service(
+    'reportQueue',
+    () =>
+      new Queue({
+        storage: globalThis.imei,
+        address: reportAddress(reportBase),
+        onDelivered: (report) => {
+          if (report.registers !== undefined) globalThis.imei.setItem(REGISTRATION_KEY, report.registers);
+        },
+      }),
+  );
 }

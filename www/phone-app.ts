@@ -12,7 +12,7 @@ import { registerValidNumber } from './general/directives/validNumber';
 import { registerViewClass } from './general/directives/ngViewClass';
 import { registerLayout } from './general/layout';
 import { registerMaterialKit } from './general/layout/material-kit';
-import { registerMainController } from './main-controller';
+import { registerMainController, registerReportQueue } from './main-controller';
 import { registerMainCtrl } from './main-ctrl';
 import { dashboard } from './pages/dashboard';
 import { proverbs } from './pages/proverbs';
@@ -20,6 +20,7 @@ import { tongueTwister } from './pages/tongue-twister';
 import { login } from './pages/user/login';
 import { registerApi } from './service-api';
 import { registerGeneral } from './service-general';
+import type { ReportQueue } from './report-queue';
 
 /**
  * The screens, in registration order; a route that none has leads to the riddles. The sign-in
@@ -28,11 +29,16 @@ import { registerGeneral } from './service-general';
 export const PHONE_SCREENS: readonly ScreenDefinition[] = [dashboard, login, proverbs, tongueTwister];
 export const PHONE_FALLBACK = '/';
 
-export function assemblePhoneApp(app: App, phone: Phone): App {
+/**
+ * `reportQueue` is the usage reports' queue, which the page loads only when it has a phone bridge
+ * (without one no report is ever sent).
+ */
+export function assemblePhoneApp(app: App, phone: Phone, reportQueue?: typeof ReportQueue): App {
   registerBridge(app, phone);
   registerStartUp(app);
   registerSpinnerLoader(app);
   registerValidNumber(app);
+  if (reportQueue) registerReportQueue(app, reportQueue);
   registerMainController(app);
   registerViewClass(app);
   registerLayout(app);

@@ -3,11 +3,10 @@
  * that neither a missing network nor a server that cannot store them loses one. Reports leave in
  * the order they were made, each once the server has stored it; a report the server refuses for
  * good is dropped, anything else is tried again later, sooner when the network comes back.
+ *
+ * A page loads this module only when it has a phone bridge (start.ts), and it imports nothing of
+ * the app's, so it is one small chunk of its own.
  */
-
-import type { App } from './framework';
-import { reportBase } from './settings';
-import { REGISTRATION_KEY, reportAddress } from './usage-reports';
 
 declare module './framework/types' {
   interface Services {
@@ -246,23 +245,5 @@ function isStoredReport(value: unknown): value is StoredReport {
     typeof id === 'string' &&
     typeof body === 'string' &&
     (registers === undefined || typeof registers === 'string')
-  );
-}
-
-/**
- * The page's queue, in the storage the start-up bound to `imei`; a delivered install report marks
- * the device registered there, and nothing else does.
- */
-export function registerReportQueue(app: App): void {
-  app.service(
-    'reportQueue',
-    () =>
-      new ReportQueue({
-        storage: globalThis.imei,
-        address: reportAddress(reportBase),
-        onDelivered: (report) => {
-          if (report.registers !== undefined) globalThis.imei.setItem(REGISTRATION_KEY, report.registers);
-        },
-      }),
   );
 }

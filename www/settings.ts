@@ -3,7 +3,7 @@
  * build's environment (or a `.env` file beside package.json) and falls back to the default below.
  */
 
-import { shellServerUrl } from './bridge/capacitor-provider';
+import { shellServerUrl } from './bridge/native-shell';
 
 declare global {
   interface ImportMetaEnv {

@@ -6,15 +6,18 @@
  */
 
 import { startWhenReady } from './app';
-import { isNativeShell } from './bridge/capacitor-provider';
-import { loadPhone } from './bridge/providers';
+import { isNativeShell } from './bridge/native-shell';
+import { chooseBridgeProvider } from './bridge/providers';
 import { createApp, prefetchScreen } from './framework';
 import { assemblePhoneApp, PHONE_FALLBACK, PHONE_SCREENS } from './phone-app';
 
-const phone = loadPhone(window.location);
+const provider = chooseBridgeProvider(window.location);
+const phone = provider.load(window.location);
+// Only a page with a phone sends usage reports, so only such a page loads their queue (meanwhile).
+const reports = provider.name === 'none' ? undefined : import('./report-queue');
 prefetchScreen(PHONE_SCREENS, window.location.hash, PHONE_FALLBACK);
 
-startWhenReady(assemblePhoneApp(createApp('newApp'), await phone));
+startWhenReady(assemblePhoneApp(createApp('newApp'), await phone, (await reports)?.ReportQueue));
 
 // Offline use in a browser, set up once the page has loaded so it takes nothing from the first
 // screen; its code is fetched only then.

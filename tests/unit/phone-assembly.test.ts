@@ -18,7 +18,6 @@ it('the phone app registers in the order of its scripts, the bridge first', () =
     'service phone',
     'behaviour ngSpinnerLoader',
     'behaviour validNumber',
-    'service reportQueue',
     'controller MainController',
     'behaviour ngViewClass',
     'service layoutPreferences',
