@@ -119,6 +119,21 @@ test('reports made offline arrive, in order and once each, when the network is b
   expect(rowsOf(deviceId).map((row) => row.type)).toEqual([null, 'open', 'exit', 'open']);
 });
 
+test('the worker keeps nothing of the administration page, nor does that page link the manifest', async ({
+  page,
+  context,
+  request,
+}) => {
+  page.on('dialog', (dialog) => void dialog.dismiss());
+  await page.goto('/#/');
+  await offlineReady(page);
+  const admin = await (await request.get('/admin/')).text();
+  expect(admin).not.toContain('rel="manifest"');
+
+  await goOffline(context);
+  await expect(page.goto('/admin/')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+});
+
 test('the page is an installable app with a manifest of its own icons', async ({ page, request }) => {
   page.on('dialog', (dialog) => void dialog.dismiss());
   await page.goto('/#/');
