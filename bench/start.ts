@@ -148,7 +148,8 @@ function transfers(requests: Map<string, TrackedRequest>, origin: string): Trans
 // --- one run of the app, one of the static copy ------------------------------------------------------
 
 async function newPhonePage(browser: Browser, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  // A touch screen, as on the phone: a tap leaves no pointer hovering over what the tap brings in.
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
   const page = await context.newPage();
   // The probe goes in as its source text; the TypeScript loader may name its inner functions with a
   // helper of its own, which the page does not have.
@@ -201,7 +202,7 @@ async function tapShowMore(page: Page): Promise<Tap[]> {
     await button.scrollIntoViewIfNeeded();
     await settled(page);
     const before = await page.evaluate(() => performance.now());
-    await button.click();
+    await button.tap();
     await page.evaluate((count) => window.startProbe.cardsOf('riddles', count), PAGE_STEP * (tap + 1));
     await settled(page);
     taps.push(

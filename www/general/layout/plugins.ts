@@ -84,11 +84,15 @@ declare module '../../framework/types' {
   }
 }
 
-/** The UI kit's tooltip, with its defaults (above the element), on every marked element under `scope`. */
+/**
+ * The UI kit's tooltip, with its defaults (above the element), on every marked element of the page
+ * that holds `scope`, now and later. The kit delegates from the page's body: an element's tooltip is
+ * made when the pointer or the focus first reaches it, so marking costs nothing however many
+ * elements a screen renders (a tap of Show More adds thirty).
+ */
 export function showTooltip(scope: ParentNode = document): void {
-  for (const element of scope.querySelectorAll<HTMLElement>(SELECTOR.tooltip)) {
-    Tooltip.getOrCreateInstance(element);
-  }
+  const page = scope instanceof Document ? scope : ((scope as Node).ownerDocument ?? document);
+  if (page.body) Tooltip.getOrCreateInstance(page.body, { selector: SELECTOR.tooltip });
 }
 
 /**
@@ -180,7 +184,7 @@ export function registerPlugins(app: App): void {
   app.behaviour(
     'tooltip',
     (element) => {
-      Tooltip.getOrCreateInstance(element);
+      showTooltip(element);
     },
     { selector: SELECTOR.tooltip },
   );
