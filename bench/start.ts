@@ -43,6 +43,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 interface Tap {
   /** Event Timing duration; 0 when the browser reported none (under 16 ms). */
   eventTiming: number;
+  /** Of that, the time in the click's handlers (the app's own work); 0 when none was reported. */
+  processing: number;
   /** From the tap's event time until the frame after it was painted. */
   nextFrame: number;
 }
@@ -78,6 +80,8 @@ interface Transfer {
 interface TrackedRequest {
   url: string;
   type: string;
+  /** Asked for by the page's own markup (a script or preload element), not by a script. */
+  byMarkup: boolean;
   /** Monotonic seconds: when the request went out, when its last byte was in. */
   sentAt: number;
   finishedAt: number;
@@ -92,6 +96,7 @@ function trackRequests(cdp: CDPSession): { requests: Map<string, TrackedRequest>
     requests.set(event.requestId, {
       url: event.request.url,
       type: event.type ?? 'Other',
+      byMarkup: event.initiator.type === 'parser',
       sentAt: event.timestamp,
       finishedAt: Infinity,
       status: 0,
@@ -117,16 +122,20 @@ function trackRequests(cdp: CDPSession): { requests: Map<string, TrackedRequest>
 }
 
 /**
- * Each script's round trip: one more than the latest of the scripts that had fully arrived before
- * it was asked for (the browser names no initiator for module imports, so time tells). Scripts
- * asked for side by side share a trip; a chain of imports, each waiting for the one before, counts
- * one trip per link.
+ * Each script's round trip: the first for what the page's markup asks for; for what a script asks
+ * for, one more than the latest of the scripts that had fully arrived before it was asked for (the
+ * browser names no initiator for module imports, so time tells). Scripts asked for side by side
+ * share a trip; a chain of imports, each waiting for the one before, counts one trip per link.
  */
 function transfers(requests: Map<string, TrackedRequest>, origin: string): Transfer[] {
   const scripts = [...requests.values()].filter((request) => request.type === 'Script');
   scripts.sort((a, b) => a.sentAt - b.sentAt);
   const trip = new Map<TrackedRequest, number>();
   for (const script of scripts) {
+    if (script.byMarkup) {
+      trip.set(script, 1);
+      continue;
+    }
     let before = 0;
     for (const [earlier, its] of trip)
       if (earlier.finishedAt <= script.sentAt) before = Math.max(before, its);
@@ -148,8 +157,7 @@ function transfers(requests: Map<string, TrackedRequest>, origin: string): Trans
 // --- one run of the app, one of the static copy ------------------------------------------------------
 
 async function newPhonePage(browser: Browser, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
-  // A touch screen, as on the phone: a tap leaves no pointer hovering over what the tap brings in.
-  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   // The probe goes in as its source text; the TypeScript loader may name its inner functions with a
   // helper of its own, which the page does not have.
@@ -202,7 +210,7 @@ async function tapShowMore(page: Page): Promise<Tap[]> {
     await button.scrollIntoViewIfNeeded();
     await settled(page);
     const before = await page.evaluate(() => performance.now());
-    await button.tap();
+    await button.click();
     await page.evaluate((count) => window.startProbe.cardsOf('riddles', count), PAGE_STEP * (tap + 1));
     await settled(page);
     taps.push(
@@ -212,6 +220,7 @@ async function tapShowMore(page: Page): Promise<Tap[]> {
         const click = probe.lastClick;
         return {
           eventTiming: Math.max(0, ...entries.map((entry) => entry.duration)),
+          processing: Math.max(0, ...entries.filter((e) => e.name === 'click').map((e) => e.processing)),
           nextFrame: click?.painted !== undefined ? click.painted - click.at : NaN,
         };
       }, before),
@@ -357,16 +366,22 @@ function report(apps: AppRun[], statics: number[], network: Transfer[], staticBy
     );
   }
 
-  console.log('\n  "Show More" (Event Timing duration; time until the frame after the tap was painted):\n');
-  console.log(`    tap   at ${SLOW_RATE}×                   at 1×`);
+  console.log(
+    '\n  "Show More": Event Timing duration (of it, in the click\'s handlers; from the tap until the next frame was painted):\n',
+  );
+  console.log(`    tap   at ${SLOW_RATE}×                          at 1×`);
+  const column = (taps: (run: AppRun) => Tap | undefined): string => {
+    const duration = median(apps.map((run) => taps(run)?.eventTiming ?? NaN));
+    const processing = median(apps.map((run) => taps(run)?.processing ?? NaN));
+    const frame = median(apps.map((run) => taps(run)?.nextFrame ?? NaN));
+    return `${eventMs(duration).padEnd(8)} (${ms(processing).padStart(5)}; ${ms(frame).padStart(6)})`;
+  };
   for (let tap = 0; tap < TAPS; tap++) {
     const slow = median(apps.map((run) => run.slowTaps[tap]?.eventTiming ?? NaN));
-    const slowFrame = median(apps.map((run) => run.slowTaps[tap]?.nextFrame ?? NaN));
     const fast = median(apps.map((run) => run.fullSpeedTaps[tap]?.eventTiming ?? NaN));
-    const fastFrame = median(apps.map((run) => run.fullSpeedTaps[tap]?.nextFrame ?? NaN));
     const met = slow <= TARGET.showMoreSlowMs && fast <= TARGET.showMoreFullSpeedMs;
     console.log(
-      `    ${String(tap + 1).padStart(3)}   ${eventMs(slow).padEnd(8)} (${ms(slowFrame).padStart(6)})    ${eventMs(fast).padEnd(8)} (${ms(fastFrame).padStart(6)})   ${target(met)}`,
+      `    ${String(tap + 1).padStart(3)}   ${column((run) => run.slowTaps[tap])}   ${column((run) => run.fullSpeedTaps[tap])}   ${target(met)}`,
     );
   }
   console.log(

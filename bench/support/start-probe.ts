@@ -12,6 +12,8 @@ export interface ProbeEvent {
   name: string;
   start: number;
   duration: number;
+  /** From the first handler's start to the last one's end. */
+  processing: number;
   interactionId: number;
 }
 
@@ -137,6 +139,7 @@ export function installStartProbe(signal: typeof SIGNAL, fadeMs: number): void {
         name: entry.name,
         start: entry.startTime,
         duration: entry.duration,
+        processing: entry.processingEnd - entry.processingStart,
         interactionId: entry.interactionId ?? 0,
       });
     }
