@@ -230,6 +230,20 @@ test('Copy and Share show their tooltips above them, also on cards added later, 
   await expect(page.locator('.tooltip')).toHaveCount(0);
 });
 
+test('the code of the tooltips is fetched only when the first tooltip is wanted', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await openDesktop(page, '/');
+  await expectScreen(page, 'riddles');
+  await page.waitForLoadState('networkidle');
+  expect(scripts.filter((script) => script.includes('tooltip'))).toEqual([]);
+  await cardsOf(page, 'riddles').nth(3).getByRole('button', { name: 'Share', exact: true }).hover();
+  await expect(page.locator('.tooltip.show')).toHaveText('Share');
+  expect(scripts.filter((script) => script.includes('tooltip'))).toHaveLength(1);
+});
+
 test('leaving a screen while a tooltip fades out leaves no error and no tooltip', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

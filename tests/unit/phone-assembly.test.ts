@@ -3,9 +3,6 @@ import { createApp } from '../../www/framework';
 // Imported without any page around: a module of ours that did work at import would fail here.
 import { assemblePhoneApp } from '../../www/phone-app';
 
-// The UI kit's tooltip reads the document as it loads; this test has none.
-vi.mock('bootstrap/js/src/tooltip.js', () => ({ default: class {} }));
-
 afterEach(() => {
   vi.unstubAllGlobals();
 });

@@ -4,16 +4,16 @@
  * element's `data-` attributes override. `init` runs them in a fixed order over the whole page;
  * `inputSelect`, `datepicker` and `inputTags` are also page-wide functions a screen may call.
  * Tooltips, which the UI kit supplies on every page, are also a view behaviour, so what a screen
- * renders later gets them too.
+ * renders later gets them too; the kit's code comes when a tooltip is first wanted (tooltips.ts).
  */
 
-import Tooltip from 'bootstrap/js/src/tooltip.js';
 import type { App } from '../../framework';
 import { InitCycle, type LayoutTool } from './layout-tool';
+import { forgetTooltip, TOOLTIP_MARKER, tooltipOf, watchTooltips } from './tooltips';
 import { dataOption, type WidgetRegistry } from './widget-plugins';
 
 const SELECTOR = {
-  tooltip: '[data-rel="tooltip"]',
+  tooltip: TOOLTIP_MARKER,
   selectBoxes: 'select:not(.select-picker)',
   tagInputs: '.select-tags',
   datePickers: '.date-picker',
@@ -86,13 +86,11 @@ declare module '../../framework/types' {
 
 /**
  * The UI kit's tooltip, with its defaults (above the element), on every marked element of the page
- * that holds `scope`, now and later. The kit delegates from the page's body: an element's tooltip is
- * made when the pointer or the focus first reaches it, so marking costs nothing however many
- * elements a screen renders (a tap of Show More adds thirty).
+ * that holds `scope`, now and later: made when the pointer or the focus first reaches the element
+ * (tooltips.ts).
  */
 export function showTooltip(scope: ParentNode = document): void {
-  const page = scope instanceof Document ? scope : ((scope as Node).ownerDocument ?? document);
-  if (page.body) Tooltip.getOrCreateInstance(page.body, { selector: SELECTOR.tooltip });
+  watchTooltips(scope instanceof Document ? scope : ((scope as Node).ownerDocument ?? document));
 }
 
 /**
@@ -102,12 +100,13 @@ export function showTooltip(scope: ParentNode = document): void {
  */
 export function disposeTooltips(scope: ParentNode): void {
   for (const element of scope.querySelectorAll<HTMLElement>(SELECTOR.tooltip)) {
-    const tooltip = Tooltip.getInstance(element);
+    forgetTooltip(element);
+    const tooltip = tooltipOf(element);
     if (!tooltip) continue;
     tooltip.hide();
     // A later route change may come here again for the same leaving view: dispose only once.
     setTimeout(() => {
-      if (Tooltip.getInstance(element) === tooltip) tooltip.dispose();
+      if (tooltipOf(element) === tooltip) tooltip.dispose();
     }, TIMING.tooltipSettleMs);
   }
 }
@@ -181,13 +180,7 @@ export function createPluginsService(widgets: WidgetRegistry, page: Document = d
  */
 export function registerPlugins(app: App): void {
   app.service('pluginsService', (registry) => createPluginsService(registry.get('widgetPlugins')));
-  app.behaviour(
-    'tooltip',
-    (element) => {
-      showTooltip(element);
-    },
-    { selector: SELECTOR.tooltip },
-  );
+  app.behaviour('tooltip', (element) => showTooltip(element), { selector: SELECTOR.tooltip });
   app.router.on('routeChangeSuccess', ({ view }) => {
     const container = view?.parentElement;
     if (!container) return;
