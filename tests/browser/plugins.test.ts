@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openFixture } from './support/harness';
+import { expectScreen, listOf, openDesktop, recordConsole } from './support/quippora-app';
 
 const WIDGETS = `
   <select id="plain"><option>one</option></select>
@@ -157,6 +158,33 @@ test('the riddles screen calls the three page-wide initialisers 300 ms after it 
     'selectBox:plain',
     'selectBox:tuned',
   ]);
+});
+
+test("on the phone app the riddles screen's three calls load no widget library and change nothing", async ({
+  page,
+}) => {
+  const record = recordConsole(page);
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.clock.install();
+  await openDesktop(page, '/');
+  await expectScreen(page, 'riddles');
+  const shown = await listOf(page, 'riddles').evaluate((list) => list.outerHTML);
+  const loaded = scripts.length;
+  // Well past the screen's 300 ms and the select boxes' 200 ms after it.
+  await page.clock.runFor(2000);
+  expect(await listOf(page, 'riddles').evaluate((list) => list.outerHTML)).toBe(shown);
+  expect(scripts).toHaveLength(loaded);
+  // The page's scripts are the app's own: no library of a widget kind the phone does not bring.
+  for (const script of scripts) {
+    expect(script).not.toMatch(
+      /tom-select|calendar|sortable|chart|quill|swiper|glightbox|pickr|nouislider|popover/,
+    );
+  }
+  expect(record.pageErrors).toEqual([]);
+  expect(record.errors).toEqual([]);
 });
 
 test('a riddles screen left within 300 ms starts no widgets', async ({ page }) => {

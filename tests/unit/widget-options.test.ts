@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { convertAttribute, dataOption, dataText } from '../../www/general/layout/widget-plugins';
+import { convertAttribute, dataOption, dataText } from '../../www/general/widgets/attributes';
 
 /** Just enough of an element for attribute reading. */
 function element(attributes: Record<string, string>): HTMLElement {

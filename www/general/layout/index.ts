@@ -2,7 +2,8 @@
  * The layout framework, registered in the order of the page's scripts: the preference cookies and
  * the widget plug-in registry the services share, then `builderService`, `applicationService`,
  * `pluginsService` (with the tooltips) and `quickViewService`. The shell controller creates the
- * four services; a page that needs only some of its parts registers those.
+ * four services; a page that needs only some of its parts registers those. A page that brings
+ * widget plug-ins beyond the UI kit (the administration page) says so in `page.widgets`.
  */
 
 import type { App } from '../../framework';
@@ -11,13 +12,21 @@ import { registerBuilder } from './builder';
 import { registerPlugins } from './plugins';
 import { registerPreferences } from './preferences';
 import { registerQuickView } from './quickview';
-import { registerWidgetPlugins } from './widget-plugins';
+import { UI_KIT_PAGE } from '../widgets/register-ui-kit';
+import { registerWidgetPlugins, type PageWidgets } from './widget-plugins';
 
-export function registerLayout(app: App): void {
+/** What a page brings beyond the layout itself. */
+export interface LayoutPageOptions {
+  /** The widget plug-ins, initialisers and panel tools of the page's content; the UI kit alone by default. */
+  widgets?: PageWidgets;
+}
+
+export function registerLayout(app: App, page: LayoutPageOptions = {}): void {
+  const widgets = page.widgets ?? UI_KIT_PAGE;
   registerPreferences(app);
-  registerWidgetPlugins(app);
+  registerWidgetPlugins(app, widgets);
   registerBuilder(app);
   registerApplication(app);
-  registerPlugins(app);
+  registerPlugins(app, widgets);
   registerQuickView(app);
 }

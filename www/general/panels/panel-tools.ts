@@ -4,7 +4,6 @@
  * custom scroll areas of the content. Every tool acts only on elements carrying its classes.
  */
 
-import Dropdown from 'bootstrap/js/src/dropdown.js';
 import { runPageResize } from '../widgets/environment';
 import type { CustomScrollbarOptions } from '../widgets/kinds';
 import type { WidgetRegistry } from '../widgets/registry';
@@ -51,12 +50,10 @@ const POPOUT_MIN = { width: 200, height: 150 } as const;
 const POPOUT_OFFSET = { left: -10, top: 2 } as const;
 const MAXIMIZED_EXTRA_PX = 100;
 const WINDOW_SCROLL_MARGIN_PX = 50;
-/** Marks a control whose action is bound, so a second run binds nothing again. */
-const BOUND = 'data-panel-action';
 
 export interface PanelToolsEnvironment {
   readonly document: Document;
-  readonly registry: WidgetRegistry;
+  readonly registry: Pick<WidgetRegistry, 'find'>;
   /** Lets panels be dragged again after a maximised panel is restored. */
   sortablePortlets(): void;
   readonly signal: AbortSignal;
@@ -95,6 +92,8 @@ export function controlGroup(document: Document): HTMLElement {
   const menuToggle = link(document, PANEL_CLASS.hidden, 'icon-settings', {
     id: 'dropdownMenu1',
     'data-toggle': 'dropdown',
+    // The UI kit's drop-down (the page loads it) opens the menu by its own attribute.
+    'data-bs-toggle': 'dropdown',
     'aria-label': 'Settings',
     'aria-expanded': 'false',
   });
@@ -151,10 +150,19 @@ export function scrollHeight(element: HTMLElement, windowHeight: number): number
   return Number.isFinite(pixels) ? pixels : 'auto';
 }
 
+export type PanelActionsFactory = (env: PanelToolsEnvironment) => PanelTools;
+
 export function createPanelTools(env: PanelToolsEnvironment): PanelTools {
   const { document } = env;
   const view = document.defaultView ?? window;
   const ends = new WeakMap<HTMLElement, () => void>();
+  // The controls whose action these tools bound: a second run binds nothing again.
+  const bound = new WeakSet<Element>();
+  const bindOnce = (element: Element): boolean => {
+    if (bound.has(element)) return false;
+    bound.add(element);
+    return true;
+  };
 
   const panelOf = (control: Element): HTMLElement | null =>
     control.closest<HTMLElement>(PANEL_SELECTOR.panel);
@@ -284,8 +292,7 @@ export function createPanelTools(env: PanelToolsEnvironment): PanelTools {
     }
     for (const [selector, run] of ACTIONS) {
       for (const anchor of document.querySelectorAll<HTMLElement>(selector)) {
-        if (anchor.hasAttribute(BOUND)) continue;
-        anchor.setAttribute(BOUND, '');
+        if (!bindOnce(anchor)) continue;
         anchor.addEventListener(
           'click',
           (event) => {
@@ -296,20 +303,6 @@ export function createPanelTools(env: PanelToolsEnvironment): PanelTools {
           { signal: env.signal },
         );
       }
-    }
-    for (const toggle of document.querySelectorAll<HTMLElement>(
-      `${PANEL_SELECTOR.group} [data-toggle="dropdown"]`,
-    )) {
-      if (toggle.hasAttribute(BOUND)) continue;
-      toggle.setAttribute(BOUND, '');
-      toggle.addEventListener(
-        'click',
-        (event) => {
-          event.preventDefault();
-          Dropdown.getOrCreateInstance(toggle).toggle();
-        },
-        { signal: env.signal },
-      );
     }
   }
 

@@ -5,18 +5,10 @@
  */
 
 import type { WidgetEnvironment } from './environment';
-import {
-  bDatepicker,
-  datepicker,
-  datesPicker,
-  INITIALISERS,
-  type Initialiser,
-  inputSelect,
-  inputTags,
-  skinCheckboxes,
-  sortablePortlets,
-  timepicker,
-} from './initialisers';
+import type { Initialiser, InitialiserEntry } from './initialisers';
+import { inputSelect, inputTags, skinCheckboxes } from './initialisers/controls';
+import { bDatepicker, datepicker, datesPicker, timepicker } from './initialisers/pickers';
+import { sortablePortlets } from './initialisers/sortables';
 import { watchTableWidths } from './initialisers/tables';
 
 export interface PluginsService {
@@ -40,15 +32,18 @@ function runEach(env: WidgetEnvironment, steps: readonly Initialiser[]): void {
   }
 }
 
-/** The service starts its resize handling when it is created. */
-export function createPluginsService(env: WidgetEnvironment): PluginsService {
+/**
+ * The service over the initialisers the page runs (`INITIALISERS`, or fewer on a page that
+ * brings fewer plug-ins), in their order. It starts its resize handling when it is created.
+ */
+export function createPluginsService(
+  env: WidgetEnvironment,
+  initialisers: readonly InitialiserEntry[],
+): PluginsService {
   const stopWatching = watchTableWidths(env, env.document.defaultView ?? window);
+  const steps = initialisers.map(([, run]) => run);
   return {
-    init: () =>
-      runEach(
-        env,
-        INITIALISERS.map(([, run]) => run),
-      ),
+    init: () => runEach(env, steps),
     inputSelect: () => runEach(env, [inputSelect]),
     sortablePortlets: () => runEach(env, [sortablePortlets]),
     dispose: stopWatching,

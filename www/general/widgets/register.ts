@@ -1,6 +1,7 @@
 /**
- * What each page brings. The phone app's page brings only the UI kit's tooltips and popovers;
- * the administration page brings every kind. Registering is cheap: each adapter fetches its
+ * What the administration page brings: every kind (the phone app's page brings only the UI kit,
+ * register-ui-kit.ts, and never imports this module: the build would keep every library's chunk
+ * within the phone page's reach). Registering is cheap: each adapter fetches its
  * library only when a widget of its kind is made, that is, when the page holds its marker.
  */
 
@@ -24,7 +25,6 @@ import { fullEditorPlugin, richEditorPlugin } from './adapters/rich-editor';
 import { rangeSliderPlugin, sliderPlugin } from './adapters/sliders';
 import { nestablePlugin, sortablePlugin } from './adapters/sortable';
 import { selectBoxPlugin, tagInputPlugin } from './adapters/tom-select';
-import { popoverPlugin, tooltipPlugin } from './adapters/ui-kit';
 import { appearPlugin } from './own/appear';
 import { checkboxSkinPlugin } from './own/checkbox-skin';
 import { liveTilePlugin } from './own/live-tile';
@@ -36,12 +36,11 @@ import { switchPlugin } from './own/switch';
 import { validationPlugin } from './own/validation';
 import { wizardPlugin } from './own/wizard';
 import { confirmBox } from './confirm-box';
+import type { PageWidgets } from '../layout/widget-plugins';
+import { createPanelTools as createPanelActions } from '../panels/panel-tools';
+import { INITIALISERS } from './initialisers';
 import type { WidgetRegistry } from './registry';
-
-export function registerUiKit(registry: WidgetRegistry): void {
-  registry.register('tooltip', tooltipPlugin);
-  registry.register('popover', popoverPlugin);
-}
+import { registerUiKit } from './register-ui-kit';
 
 export function registerAdminWidgets(registry: WidgetRegistry): void {
   registerUiKit(registry);
@@ -79,3 +78,10 @@ export function registerAdminWidgets(registry: WidgetRegistry): void {
   registry.register('progressBar', progressBarPlugin);
   registry.register('radarChart', radarChartPlugin);
 }
+
+/** The administration page: every kind, every initialiser, the panel tools. */
+export const ADMIN_PAGE: PageWidgets = {
+  register: registerAdminWidgets,
+  initialisers: INITIALISERS,
+  panels: createPanelActions,
+};

@@ -1,12 +1,20 @@
-/** The UI kit's tooltips and popovers: the only widget plug-ins of the phone app's page. */
+/**
+ * The UI kit's tooltips and popovers: the only widget plug-ins of the phone app's page. Neither
+ * brings the kit's code to the page's first screen: a tooltip is made when the pointer or the
+ * focus first reaches its element (layout/tooltips.ts), the popovers' module comes with the first
+ * popover made.
+ */
 
-import Popover from 'bootstrap/js/src/popover.js';
-import Tooltip from 'bootstrap/js/src/tooltip.js';
+import { watchTooltips } from '../../layout/tooltips';
 import type { WidgetPlugins } from '../kinds';
+import { lazy, whenLoaded } from './lazy';
 
+const loadPopover = lazy(async () => (await import('bootstrap/js/src/popover.js')).default);
+
+/** The UI kit's tooltip, with its defaults (above the element), on a marked element. */
 export const tooltipPlugin: WidgetPlugins['tooltip'] = {
   create(element) {
-    Tooltip.getOrCreateInstance(element);
+    watchTooltips(element.ownerDocument);
   },
 };
 
@@ -15,11 +23,13 @@ const DARK_TEMPLATE = (classes: string): string =>
 
 export const popoverPlugin: WidgetPlugins['popover'] = {
   create(element, options) {
-    Popover.getInstance(element)?.dispose();
-    // The kit's template is markup of our own constants, never of page text.
-    new Popover(element, {
-      trigger: options.trigger,
-      ...(options.template ? { template: DARK_TEMPLATE(options.template.classes) } : {}),
+    whenLoaded(loadPopover, (Popover) => {
+      Popover.getInstance(element)?.dispose();
+      // The kit's template is markup of our own constants, never of page text.
+      new Popover(element, {
+        trigger: options.trigger,
+        ...(options.template ? { template: DARK_TEMPLATE(options.template.classes) } : {}),
+      });
     });
   },
 };

@@ -1,4 +1,8 @@
-/** Every initialiser of `init`, in its order. */
+/**
+ * Every initialiser of `init`, in its order: what a page that brings every widget kind runs (the
+ * administration page). A page that brings fewer kinds may run only the initialisers that can act
+ * there (ui-kit-page.ts): the others would find no plug-in and do nothing.
+ */
 
 import type { WidgetEnvironment } from '../environment';
 import {
@@ -22,7 +26,10 @@ import { popover, showTooltip } from './ui-kit';
 
 export type Initialiser = (env: WidgetEnvironment) => void;
 
-export const INITIALISERS: readonly (readonly [name: string, run: Initialiser])[] = [
+/** An initialiser by its name; a page's table lists them in `init`'s order. */
+export type InitialiserEntry = readonly [name: string, run: Initialiser];
+
+export const INITIALISERS: readonly InitialiserEntry[] = [
   ['panelSwap', panelSwap],
   ['sortablePortlets', sortablePortlets],
   ['sortableTable', sortableTable],

@@ -1,9 +1,10 @@
 /** The UI kit's tooltips and popovers on marked elements. */
 
+import { TOOLTIP_MARKER } from '../../layout/tooltips';
 import type { WidgetEnvironment } from '../environment';
 
 export const UI_KIT_SELECTOR = {
-  tooltip: '[data-rel="tooltip"]',
+  tooltip: TOOLTIP_MARKER,
   popover: '[rel="popover"]',
   darkPopover: '[rel="popover_dark"]',
 } as const;
