@@ -71,7 +71,7 @@ export function createPluginsService(
 ): PluginsService {
   const initialisers = createInitialisers(env, table);
   return {
-    ...pageWideFunctions(env),
+    ...pageWideFunctions(env, table),
     init: initialisers.init,
     inputSelect: initialisers.inputSelect,
     sortablePortlets: initialisers.sortablePortlets,

@@ -5,10 +5,7 @@
  */
 
 import type { WidgetEnvironment } from './environment';
-import type { Initialiser, InitialiserEntry } from './initialisers';
-import { inputSelect, inputTags, skinCheckboxes } from './initialisers/controls';
-import { bDatepicker, datepicker, datesPicker, timepicker } from './initialisers/pickers';
-import { sortablePortlets } from './initialisers/sortables';
+import type { Initialiser, InitialiserEntry, InitialiserName } from './initialisers';
 import { watchTableWidths } from './initialisers/tables';
 
 export interface PluginsService {
@@ -33,6 +30,17 @@ function runEach(env: WidgetEnvironment, steps: readonly Initialiser[]): void {
 }
 
 /**
+ * One initialiser of the page's table alone, by its name; one the page does not bring would find
+ * no plug-in, and does nothing.
+ */
+function alone(env: WidgetEnvironment, table: readonly InitialiserEntry[], name: InitialiserName) {
+  const run = table.find(([other]) => other === name)?.[1];
+  return (): void => {
+    if (run) runEach(env, [run]);
+  };
+}
+
+/**
  * The service over the initialisers the page runs (`INITIALISERS`, or fewer on a page that
  * brings fewer plug-ins), in their order. It starts its resize handling when it is created.
  */
@@ -44,8 +52,8 @@ export function createPluginsService(
   const steps = initialisers.map(([, run]) => run);
   return {
     init: () => runEach(env, steps),
-    inputSelect: () => runEach(env, [inputSelect]),
-    sortablePortlets: () => runEach(env, [sortablePortlets]),
+    inputSelect: alone(env, initialisers, 'inputSelect'),
+    sortablePortlets: alone(env, initialisers, 'sortablePortlets'),
     dispose: stopWatching,
   };
 }
@@ -61,15 +69,18 @@ export interface PageWideFunctions {
 }
 
 /** The page-wide functions a screen may call directly, with the same behaviour as inside `init`. */
-export function pageWideFunctions(env: WidgetEnvironment): PageWideFunctions {
-  const bound = (run: Initialiser) => (): void => runEach(env, [run]);
+export function pageWideFunctions(
+  env: WidgetEnvironment,
+  initialisers: readonly InitialiserEntry[],
+): PageWideFunctions {
+  const bound = (name: keyof PageWideFunctions & InitialiserName) => alone(env, initialisers, name);
   return {
-    skinCheckboxes: bound(skinCheckboxes),
-    inputSelect: bound(inputSelect),
-    timepicker: bound(timepicker),
-    datepicker: bound(datepicker),
-    bDatepicker: bound(bDatepicker),
-    datesPicker: bound(datesPicker),
-    inputTags: bound(inputTags),
+    skinCheckboxes: bound('skinCheckboxes'),
+    inputSelect: bound('inputSelect'),
+    timepicker: bound('timepicker'),
+    datepicker: bound('datepicker'),
+    bDatepicker: bound('bDatepicker'),
+    datesPicker: bound('datesPicker'),
+    inputTags: bound('inputTags'),
   };
 }

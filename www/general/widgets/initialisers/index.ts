@@ -26,10 +26,7 @@ import { popover, showTooltip } from './ui-kit';
 
 export type Initialiser = (env: WidgetEnvironment) => void;
 
-/** An initialiser by its name; a page's table lists them in `init`'s order. */
-export type InitialiserEntry = readonly [name: string, run: Initialiser];
-
-export const INITIALISERS: readonly InitialiserEntry[] = [
+const EVERY_INITIALISER = [
   ['panelSwap', panelSwap],
   ['sortablePortlets', sortablePortlets],
   ['sortableTable', sortableTable],
@@ -65,15 +62,11 @@ export const INITIALISERS: readonly InitialiserEntry[] = [
   ['textareaAutosize', textareaAutosize],
   ['appearEffect', appearEffect],
   ['handleProgress', handleProgress],
-];
+] as const satisfies readonly (readonly [string, Initialiser])[];
 
-export {
-  bDatepicker,
-  datepicker,
-  datesPicker,
-  inputSelect,
-  inputTags,
-  skinCheckboxes,
-  sortablePortlets,
-  timepicker,
-};
+export type InitialiserName = (typeof EVERY_INITIALISER)[number][0];
+
+/** An initialiser by its name; a page's table lists them in `init`'s order. */
+export type InitialiserEntry = readonly [name: InitialiserName, run: Initialiser];
+
+export const INITIALISERS: readonly InitialiserEntry[] = EVERY_INITIALISER;
