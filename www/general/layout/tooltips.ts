@@ -19,7 +19,7 @@ const watched = new WeakSet<Document>();
 const gone = new WeakSet<Element>();
 
 function loadKit(): Promise<Kit> {
-  loading ??= import('bootstrap/js/src/tooltip.js').then((module) => (kit = module.default));
+  loading ??= import('./tooltip-kit').then((module) => (kit = module.Tooltip));
   return loading;
 }
 

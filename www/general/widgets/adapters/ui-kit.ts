@@ -9,7 +9,8 @@ import { watchTooltips } from '../../layout/tooltips';
 import type { WidgetPlugins } from '../kinds';
 import { lazy, whenLoaded } from './lazy';
 
-const loadPopover = lazy(async () => (await import('bootstrap/js/src/popover.js')).default);
+// The same module as the tooltips': one fetch brings both.
+const loadPopover = lazy(async () => (await import('../../layout/tooltip-kit')).Popover);
 
 /** The UI kit's tooltip, with its defaults (above the element), on a marked element. */
 export const tooltipPlugin: WidgetPlugins['tooltip'] = {
