@@ -6,7 +6,7 @@
  *   npm run bench:start          BENCH_RUNS=9 (runs of each), BENCH_RATE=4 (the slow processor)
  *
  * Per app run: the first 15 cards painted (under the preloader) and the preloader's `loaded`; the
- * scripts' round trips on the cold start; a screen change each way until the new screen's cards
+ * scripts' round trips until those cards are painted; a screen change each way until the new screen's cards
  * are painted; then seven taps of "Show More" at the slow rate and seven at full speed, each as
  * Event Timing duration (the browser reports 16 ms and more; less shows as "< 16") and as the time
  * from the tap until the frame after it was painted; long tasks during the start and the changes.
@@ -73,6 +73,8 @@ interface Transfer {
   cacheControl: string;
   bytes: number;
   depth: number;
+  /** Asked for only after the first screen's cards were painted (a deferred load, no part of the start). */
+  late: boolean;
 }
 
 // --- the network side: script round trips and what came over the wire ----------------------------
@@ -127,7 +129,14 @@ function trackRequests(cdp: CDPSession): { requests: Map<string, TrackedRequest>
  * browser names no initiator for module imports, so time tells). Scripts asked for side by side
  * share a trip; a chain of imports, each waiting for the one before, counts one trip per link.
  */
-function transfers(requests: Map<string, TrackedRequest>, origin: string): Transfer[] {
+function transfers(
+  requests: Map<string, TrackedRequest>,
+  origin: string,
+  cardsPaintedMs: number,
+): Transfer[] {
+  // The page's clock starts with its navigation, the document's request.
+  const navigation = [...requests.values()].find((request) => request.type === 'Document')?.sentAt ?? 0;
+  const painted = navigation + cardsPaintedMs / 1000;
   const scripts = [...requests.values()].filter((request) => request.type === 'Script');
   scripts.sort((a, b) => a.sentAt - b.sentAt);
   const trip = new Map<TrackedRequest, number>();
@@ -151,6 +160,7 @@ function transfers(requests: Map<string, TrackedRequest>, origin: string): Trans
       cacheControl: request.headers['cache-control'] ?? '-',
       bytes: request.bytes,
       depth: trip.get(request) ?? 0,
+      late: request.sentAt > painted,
     }));
 }
 
@@ -247,11 +257,11 @@ async function appRun(browser: Browser, origin: string, keep: (list: Transfer[])
         longTasks: probe.longTasks.filter((task) => task.start < end),
       };
     }, PRELOADER_FADE_MS);
-    const list = transfers(network.requests, origin);
+    const list = transfers(network.requests, origin, start.cardsPainted);
     keep(list);
     const scriptRoundTrips = Math.max(
       0,
-      ...list.filter((item) => item.type === 'Script').map((i) => i.depth),
+      ...list.filter((item) => item.type === 'Script' && !item.late).map((i) => i.depth),
     );
 
     const toProverbs = await changeScreen(page, '/proverbs', 'proverbs');
@@ -348,7 +358,7 @@ function report(apps: AppRun[], statics: number[], network: Transfer[], staticBy
 
   const trips = Math.max(...apps.map((run) => run.scriptRoundTrips));
   console.log(
-    `  script round trips, cold start ${trips}   target ≤ ${TARGET.scriptRoundTrips}: ${target(trips <= TARGET.scriptRoundTrips)}`,
+    `  script round trips to the cards ${trips}   target ≤ ${TARGET.scriptRoundTrips}: ${target(trips <= TARGET.scriptRoundTrips)}`,
   );
 
   const startTasks = apps.flatMap((run) => run.startLongTasks);
@@ -392,7 +402,7 @@ function report(apps: AppRun[], statics: number[], network: Transfer[], staticBy
   const width = Math.max(...network.map((item) => item.path.length));
   for (const item of network) {
     console.log(
-      `    ${item.path.padEnd(width)}  ${item.type.padEnd(10)} ${String(item.status).padEnd(4)} ${item.encoding.padEnd(5)} ${(item.bytes / 1024).toFixed(1).padStart(6)} KB  ${item.type === 'Script' ? `trip ${item.depth}` : '      '}  ${item.cacheControl}`,
+      `    ${item.path.padEnd(width)}  ${item.type.padEnd(10)} ${String(item.status).padEnd(4)} ${item.encoding.padEnd(5)} ${(item.bytes / 1024).toFixed(1).padStart(6)} KB  ${item.type === 'Script' ? `trip ${item.depth}` : '      '}  ${item.cacheControl}${item.late ? '  (after the first screen)' : ''}`,
     );
   }
 }
