@@ -289,13 +289,24 @@ async function appRun(browser: Browser, origin: string, keep: (list: Transfer[])
   }
 }
 
-async function staticRun(browser: Browser, url: string): Promise<number> {
+interface StaticRun {
+  cardsPainted: number;
+  /** The browser's own long tasks in showing the same page without a script: the floor for the app's. */
+  longTasks: ProbeTask[];
+}
+
+async function staticRun(browser: Browser, url: string): Promise<StaticRun> {
   const { page } = await newPhonePage(browser, SLOW_RATE);
   try {
     const painted = signalled(page, SIGNAL.painted);
     await page.goto(url, { waitUntil: 'commit' });
     await painted;
-    return await page.evaluate(() => window.startProbe.cardsPainted ?? NaN);
+    // Long tasks are reported once they are over: one more frame, and they are all in.
+    await settled(page);
+    return await page.evaluate(() => ({
+      cardsPainted: window.startProbe.cardsPainted ?? NaN,
+      longTasks: window.startProbe.longTasks,
+    }));
   } finally {
     await page.context().close();
   }
@@ -340,7 +351,8 @@ function target(met: boolean): string {
   return mark(met);
 }
 
-function report(apps: AppRun[], statics: number[], network: Transfer[], staticBytes: number): void {
+function report(apps: AppRun[], staticRuns: StaticRun[], network: Transfer[], staticBytes: number): void {
+  const statics = staticRuns.map((run) => run.cardsPainted);
   const cards = median(apps.map((run) => run.cardsPainted));
   const still = median(statics);
   const ratio = cards / still;
@@ -364,6 +376,10 @@ function report(apps: AppRun[], statics: number[], network: Transfer[], staticBy
   const startTasks = apps.flatMap((run) => run.startLongTasks);
   console.log(
     `  long tasks during start        ${startTasks.length} in all runs, longest ${ms(longest(startTasks))}   target none: ${target(startTasks.length === 0)}`,
+  );
+  const staticTasks = staticRuns.flatMap((run) => run.longTasks);
+  console.log(
+    `  long tasks of the static copy  ${staticTasks.length} in all runs, longest ${ms(longest(staticTasks))} (the browser's own, no script)`,
   );
   for (const [label, pick] of [
     ['riddles → proverbs', (run: AppRun) => run.toProverbs],
@@ -422,7 +438,7 @@ async function main(): Promise<void> {
     const still = await serveStatic(html);
     try {
       const apps: AppRun[] = [];
-      const statics: number[] = [];
+      const statics: StaticRun[] = [];
       let network: Transfer[] = [];
       for (let run = 1; run <= RUNS; run++) {
         const app = await appRun(browser, service.url, (list) => {
@@ -431,7 +447,7 @@ async function main(): Promise<void> {
         apps.push(app);
         statics.push(await staticRun(browser, still.url));
         console.log(
-          `run ${run}: app ${ms(app.cardsPainted)}, static ${ms(statics[statics.length - 1] ?? NaN)}, loaded ${ms(app.loaded)}, ` +
+          `run ${run}: app ${ms(app.cardsPainted)}, static ${ms(statics[statics.length - 1]?.cardsPainted ?? NaN)}, loaded ${ms(app.loaded)}, ` +
             `Show More 1st/7th ${eventMs(app.slowTaps[0]?.eventTiming ?? NaN)}/${eventMs(app.slowTaps[TAPS - 1]?.eventTiming ?? NaN)} at ${SLOW_RATE}×`,
         );
       }
