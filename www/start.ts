@@ -2,7 +2,7 @@
  * The phone app page's entry. The bridge provider is chosen and made before any app code runs, so
  * nothing ever runs without the bridge it is meant to see; meanwhile the first screen's chunk is
  * already on its way. Then the app is assembled and, on page ready, start-up begins; outside the
- * native shell, offline use is set up once the page has loaded.
+ * native shell, offline use is set up once the page has loaded and its first screen is in.
  */
 
 import { startWhenReady } from './app';
@@ -17,14 +17,26 @@ const phone = provider.load(window.location);
 const reports = provider.name === 'none' ? undefined : import('./report-queue');
 prefetchScreen(PHONE_SCREENS, window.location.hash, PHONE_FALLBACK);
 
-startWhenReady(assemblePhoneApp(createApp('newApp'), await phone, (await reports)?.ReportQueue));
+const app = assemblePhoneApp(createApp('newApp'), await phone, (await reports)?.ReportQueue);
+startWhenReady(app);
 
-// Offline use in a browser, set up once the page has loaded so it takes nothing from the first
-// screen; its code is fetched only then.
+// Offline use in a browser, set up once the page has loaded and the first screen is in, so it takes
+// nothing from that screen (on a slow phone the page's load comes before it): its code is fetched
+// only then, and the worker's copying of the app's files starts after it.
 if (!isNativeShell() && 'serviceWorker' in navigator) {
   const setUpOfflineUse = (): void => {
     void import('./offline-use').then(({ registerServiceWorker }) => registerServiceWorker());
   };
-  if (document.readyState === 'complete') setUpOfflineUse();
-  else window.addEventListener('load', setUpOfflineUse, { once: true });
+  const afterFirstScreen = (): void => {
+    if (app.router.currentPath) {
+      setUpOfflineUse();
+      return;
+    }
+    const stop = app.router.on('contentLoaded', () => {
+      stop();
+      setUpOfflineUse();
+    });
+  };
+  if (document.readyState === 'complete') afterFirstScreen();
+  else window.addEventListener('load', afterFirstScreen, { once: true });
 }
