@@ -20,12 +20,17 @@ prefetchScreen(PHONE_SCREENS, window.location.hash, PHONE_FALLBACK);
 const app = assemblePhoneApp(createApp('newApp'), await phone, (await reports)?.ReportQueue);
 startWhenReady(app);
 
-// Offline use in a browser, set up once the page has loaded and the first screen is in, so it takes
-// nothing from that screen (on a slow phone the page's load comes before it): its code is fetched
-// only then, and the worker's copying of the app's files starts after it.
+// Offline use in a browser, set up once the page has loaded and the first screen is painted, so it
+// takes nothing from that screen (on a slow phone the page's load comes before it): its code is
+// fetched only then, and the worker's copying of the app's files starts after it.
 if (!isNativeShell() && 'serviceWorker' in navigator) {
+  // After the frame that shows the first screen.
   const setUpOfflineUse = (): void => {
-    void import('./offline-use').then(({ registerServiceWorker }) => registerServiceWorker());
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        void import('./offline-use').then(({ registerServiceWorker }) => registerServiceWorker());
+      }, 0),
+    );
   };
   const afterFirstScreen = (): void => {
     if (app.router.currentPath) {
