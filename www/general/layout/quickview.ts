@@ -127,11 +127,11 @@ export function createQuickViewService(
   };
 }
 
-/** `plugins`: what the page brings for the settings tab; the phone app's page brings none. */
-export function registerQuickView(app: App, plugins: PluginLookup = NO_PARTS.plugins): void {
+export function registerQuickView(app: App): void {
   app.service('quickViewService', (registry) =>
     createQuickViewService(pageEnv(), {
-      plugins,
+      // What the page brings for the settings tab; the phone app's page brings none of it.
+      plugins: registry.get('widgetPlugins'),
       customScroll: () => registry.get('applicationService').customScroll(),
     }),
   );
