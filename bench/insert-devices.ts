@@ -1,11 +1,13 @@
 // Usage reports landing on MariaDB: `insertFn/devices` through the service at 1, 16 and 64
-// concurrent clients on loopback (autocannon), beside the raw limit — the very same INSERT
-// statements sent straight through a mysql2 pool of the same size, in the same run. The service
-// runs in a process of its own (as `npm run serve` starts it), so the load generator does not
-// take its processor; with several workers they share the same total pool size.
+// concurrent clients on loopback (autocannon), beside two limits measured in the same run: the raw
+// one — the very same INSERT statements sent straight through a mysql2 pool of the same size — and
+// the framework's own — a bare Fastify route running the same insert through mysql2. The service
+// and the bare route run in processes of their own (the service as `npm run serve` starts it), so
+// the load generator does not take their processor; with several workers they share the same total
+// pool size.
 //
 //   npm run bench:insert     BENCH_SECONDS=10 BENCH_POOL_SIZE=10 BENCH_WORKERS=1,2,4
-//                            BENCH_CLIENTS=1,16,64 by default;
+//                            BENCH_CLIENTS=1,16,64 BENCH_ROUNDS=1 by default;
 //                            BENCH_PROFILE=<folder> writes CPU profiles of the service there.
 
 import { randomBytes } from 'node:crypto';
@@ -34,6 +36,8 @@ const DURABLE = process.env.BENCH_DURABLE !== '0';
 const CONCURRENCY = (process.env.BENCH_CLIENTS ?? '1,16,64').split(',').map(Number);
 const WORKERS = (process.env.BENCH_WORKERS ?? '1,2,4').split(',').map(Number);
 const PROFILE = process.env.BENCH_PROFILE;
+/** Measurements of each target per count of clients, alternating; the median is shown. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
 const ID = '[<id>]';
 
 const INSERTED = '{"status":1,"sign":"success","message":"Well done! Inserted Successfully"}';
@@ -169,67 +173,106 @@ async function serviceRun(
 /** autocannon keeps latencies in whole milliseconds. */
 const wholeMs = (ms: number) => (ms < 1 ? '<1' : String(ms));
 
+interface Target {
+  label: string;
+  process: ServiceProcess;
+}
+
+/** One HTTP target under load, its rows checked against its answers. */
+async function measureTarget(pool: mysql.Pool, target: Target, clients: number): Promise<Figures> {
+  await pool.query('TRUNCATE TABLE `devices`');
+  await serviceRun(target.process.url, clients, WARMUP_SECONDS);
+  // Answers of the warm-up still on the wire land before the table is emptied.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  await pool.query('TRUNCATE TABLE `devices`');
+  const run = await serviceRun(target.process.url, clients, SECONDS);
+  // Give answers still on the wire when autocannon stopped a moment to land.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const rows = await count(pool);
+  if (run.failed > 0) throw new Error(`${target.label}: ${run.failed} requests failed`);
+  if (rows < run.done || rows > run.done + clients) {
+    throw new Error(`${target.label}: ${run.done} answers but ${rows} rows`);
+  }
+  return run;
+}
+
+/** The run of median rate among the rounds. */
+function median(runs: Figures[]): Figures {
+  const sorted = [...runs].sort((a, b) => a.rate - b.rate);
+  return sorted[Math.floor((sorted.length - 1) / 2)] as Figures;
+}
+
 async function main(): Promise<void> {
   if (WORKERS.some((n) => !Number.isInteger(n) || n < 1 || n > POOL_SIZE)) {
     throw new Error(`BENCH_WORKERS must list worker counts from 1 to the pool size ${POOL_SIZE}`);
   }
+  if (!Number.isInteger(ROUNDS) || ROUNDS < 1) throw new Error('BENCH_ROUNDS must be a whole number from 1');
   console.log(
-    `Starting a throwaway MariaDB server (${DURABLE ? 'log flushed at every commit' : 'log flushed once a second'}) ` +
-      `and the service (pool size ${POOL_SIZE} in all; ${WORKERS.join(', ')} worker process(es)) ...`,
+    `Starting a throwaway MariaDB server (${DURABLE ? 'log flushed at every commit' : 'log flushed once a second'}), ` +
+      `a bare Fastify route and the service (pool size ${POOL_SIZE} in all; ${WORKERS.join(', ')} worker process(es)) ...`,
   );
   const database = await startBenchDatabase(POOL_SIZE, { durable: DURABLE });
-  const services: { workers: number; process: ServiceProcess }[] = [];
+  const targets: Target[] = [];
   try {
     const inserts = await serviceInserts(database);
     const pool = database.rawPool();
+    const profile = PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE}`] : [];
+    targets.push({
+      label: 'bare Fastify route',
+      process: await startServiceProcess(database.env, profile, 'bench/support/bare-route.ts'),
+    });
     for (const workers of WORKERS) {
-      const profile = PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE}`] : [];
       const env = { ...database.env, WORKERS: String(workers) };
-      services.push({ workers, process: await startServiceProcess(env, profile) });
+      targets.push({
+        label: `service, ${workers > 1 ? `${workers} workers` : '1 process'}`,
+        process: await startServiceProcess(env, profile),
+      });
     }
     console.log(`Statement: ${inserts[0]?.sql}`);
     console.log(
-      `${SECONDS} s per measurement after ${WARMUP_SECONDS} s of warm-up; node ${process.version}\n`,
+      `${SECONDS} s per measurement after ${WARMUP_SECONDS} s of warm-up, ${ROUNDS} round(s) (median rate shown); ` +
+        `node ${process.version}\n`,
     );
 
     for (const clients of CONCURRENCY) {
-      await pool.query('TRUNCATE TABLE `devices`');
-      await rawRun(pool, inserts, clients, WARMUP_SECONDS);
-      await pool.query('TRUNCATE TABLE `devices`');
-      const raw = await rawRun(pool, inserts, clients, SECONDS);
-      const rawRows = await count(pool);
-      if (rawRows !== raw.done) throw new Error(`raw: ${raw.done} inserts but ${rawRows} rows`);
+      const runs = new Map<string, Figures[]>([
+        ['raw', []],
+        ...targets.map((t) => [t.label, []] as [string, Figures[]]),
+      ]);
+      // Rounds alternate the targets, so that a busy moment of the machine falls on all of them.
+      for (let round = 0; round < ROUNDS; round++) {
+        await pool.query('TRUNCATE TABLE `devices`');
+        await rawRun(pool, inserts, clients, WARMUP_SECONDS);
+        await pool.query('TRUNCATE TABLE `devices`');
+        const raw = await rawRun(pool, inserts, clients, SECONDS);
+        const rawRows = await count(pool);
+        if (rawRows !== raw.done) throw new Error(`raw: ${raw.done} inserts but ${rawRows} rows`);
+        runs.get('raw')?.push(raw);
+        for (const target of targets)
+          runs.get(target.label)?.push(await measureTarget(pool, target, clients));
+      }
+      const raw = median(runs.get('raw') ?? []);
+      const bare = median(runs.get(targets[0]?.label ?? '') ?? []);
       console.log(
-        `${String(clients).padStart(3)} clients | raw              ` +
+        `${String(clients).padStart(3)} clients | raw                 ` +
           `${fixed(raw.rate, 0).padStart(6)}/s p50 ${fixed(raw.p50)} ms p99 ${fixed(raw.p99)} ms`,
       );
-
-      for (const { workers, process: service } of services) {
-        await pool.query('TRUNCATE TABLE `devices`');
-        await serviceRun(service.url, clients, WARMUP_SECONDS);
-        // Answers of the warm-up still on the wire land before the table is emptied.
-        await new Promise((resolve) => setTimeout(resolve, 300));
-        await pool.query('TRUNCATE TABLE `devices`');
-        const svc = await serviceRun(service.url, clients, SECONDS);
-        // Give answers still on the wire when autocannon stopped a moment to land.
-        await new Promise((resolve) => setTimeout(resolve, 300));
-        const svcRows = await count(pool);
-        if (svc.failed > 0) throw new Error(`service: ${svc.failed} requests failed`);
-        if (svcRows < svc.done || svcRows > svc.done + clients) {
-          throw new Error(`service: ${svc.done} answers but ${svcRows} rows`);
-        }
+      for (const target of targets) {
+        const run = median(runs.get(target.label) ?? []);
+        const toBare = target === targets[0] ? '' : ` | ${fixed(run.rate / bare.rate)}x bare`;
         console.log(
-          `${String(clients).padStart(3)} clients | service, ${workers > 1 ? `${workers} workers` : '1 process'} ` +
-            `${fixed(svc.rate, 0).padStart(6)}/s p50 ${wholeMs(svc.p50)} ms p99 ${wholeMs(svc.p99)} ms | ` +
-            `ratio ${fixed(svc.rate / raw.rate)}x`,
+          `${String(clients).padStart(3)} clients | ${target.label.padEnd(19)} ` +
+            `${fixed(run.rate, 0).padStart(6)}/s p50 ${wholeMs(run.p50)} ms p99 ${wholeMs(run.p99)} ms | ` +
+            `${fixed(run.rate / raw.rate)}x raw${toBare}`,
         );
       }
     }
     console.log(
-      '\nTargets at 64 clients: service rate >= 0.7x raw, p99 <= 20 ms (service latencies in whole ms).',
+      '\nTargets at 64 clients: the service in one process >= 0.85x the bare route, p99 <= 20 ms; ' +
+        'with workers >= 0.7x raw (latencies through HTTP in whole ms).',
     );
   } finally {
-    for (const { process: service } of services) await service.stop();
+    for (const target of targets) await target.process.stop();
     await database.stop();
   }
 }

@@ -2,7 +2,7 @@ import { constantTimeEqual } from './auth/password';
 import { ConnectionError, DbError, DbUnavailableError } from './db/types';
 import { findOperation } from './dispatch';
 import type { JsonObject } from './protocol/json-value';
-import { isManagedColumn } from './schema/tables';
+import { managedColumns } from './schema/tables';
 import type { Settings } from './settings';
 
 // Who may run what. Only the operation/table pairs listed in PUBLIC_ROUTES (by default the app's
@@ -15,16 +15,36 @@ import type { Settings } from './settings';
 /** Operations that set the columns their request data names. */
 const SETTING_OPERATIONS = new Set(['insertfn', 'updatefn']);
 
-/** The public pairs of each settings object, as "operation/table" with the operation in lower case. */
-const publicPairs = new WeakMap<Settings, ReadonlySet<string>>();
+/** The public pairs of each settings object: by table, the operation names in lower case. */
+const publicPairs = new WeakMap<Settings, ReadonlyMap<string, readonly string[]>>();
+
+/** Whether two names are the same without regard to the case of ASCII letters (`lower` is in lower case). */
+function sameName(name: string, lower: string): boolean {
+  if (name.length !== lower.length) return false;
+  for (let i = 0; i < name.length; i++) {
+    const c = name.charCodeAt(i);
+    if ((c >= 0x41 && c <= 0x5a ? c | 0x20 : c) !== lower.charCodeAt(i)) return false;
+  }
+  return true;
+}
 
 export function isPublic(settings: Settings, operation: string, table: string): boolean {
   let pairs = publicPairs.get(settings);
   if (!pairs) {
-    pairs = new Set(settings.publicRoutes.map((r) => `${r.operation.toLowerCase()}/${r.table}`));
+    const byTable = new Map<string, string[]>();
+    for (const r of settings.publicRoutes) {
+      const list = byTable.get(r.table) ?? [];
+      list.push(r.operation.toLowerCase());
+      byTable.set(r.table, list);
+    }
+    pairs = byTable;
     publicPairs.set(settings, pairs);
   }
-  return pairs.has(`${operation.toLowerCase()}/${table}`);
+  // Compared in place, without a lowered copy: every report asks.
+  const operations = pairs.get(table);
+  if (!operations) return false;
+  for (const lower of operations) if (sameName(operation, lower)) return true;
+  return false;
 }
 
 /** Whether the Authorization header carries the configured token; never true without one. */
@@ -37,7 +57,14 @@ export function hasApiToken(settings: Settings, authorization: string | undefine
 /** Whether the request data sets a column of the table that the service fills itself. */
 function setsManagedColumn(operation: string, table: string, data: JsonObject | undefined): boolean {
   if (!data || !SETTING_OPERATIONS.has(operation.toLowerCase())) return false;
-  for (const column of data.keys()) if (isManagedColumn(table, column)) return true;
+  const managed = managedColumns(table);
+  if (!managed) return false;
+  // Names compare without regard to case; only names of a managed one's length need lowering.
+  for (const column of data.keys()) {
+    for (const name of managed) {
+      if (column.length === name.length && column.toLowerCase() === name) return true;
+    }
+  }
   return false;
 }
 

@@ -9,6 +9,7 @@ import { isAllowed, readsWithSession, type SessionUser } from './access-policy';
 import { ConnectionError, DbUnavailableError, type DbBackend, type DbConnection } from './db/types';
 import { dispatch, findOperation, refusalAnswer } from './dispatch';
 import { corsPolicy } from './http/cors';
+import { Deadlines } from './http/deadlines';
 import { ANY_METHOD } from './http/methods';
 import { readRequestData } from './protocol/json-reader';
 import type { JsonValue } from './protocol/json-value';
@@ -81,29 +82,17 @@ function sendText(reply: FastifyReply, status: number, text: string): FastifyRep
   return reply.code(status).header('content-type', TEXT_TYPE).send(text);
 }
 
-const TIMED_OUT = Symbol('timed out');
-
-/** The work's outcome, or TIMED_OUT once `ms` have passed without one. */
-function withDeadline<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(resolve, ms, TIMED_OUT);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: FastifyInstance, options) => {
   const { settings, backend } = options;
   const log = options.log ?? ((line: string) => console.error(line));
-  const limitMs = Math.min(Math.round(settings.requestTimeout * 1000), 2 ** 31 - 1);
+  // A request over its time limit is answered at once and its operation stopped.
+  const deadlines = new Deadlines<{ reply: FastifyReply; conn: DbConnection }>(
+    Math.min(Math.round(settings.requestTimeout * 1000), 2 ** 31 - 1),
+    ({ reply, conn }) => {
+      conn.abort();
+      fault(reply, new Error(`the request took longer than the limit of ${settings.requestTimeout} seconds`));
+    },
+  );
 
   /** The description of a fault as the answer body under error display; an empty body without it. */
   const fault = (reply: FastifyReply, error: unknown, status = 200): FastifyReply => {
@@ -122,7 +111,9 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
   // ("", "foo", ";;;").
   app.addHook('onRequest', (request, reply, done) => {
     if (cors.apply(request, reply)) return;
-    request.headers['content-type'] = RAW_BODY;
+    // Removed, the type sends every body to the raw reader; QUERY alone must declare one.
+    if (request.method === 'QUERY') request.headers['content-type'] = RAW_BODY;
+    else delete request.headers['content-type'];
     done();
   });
 
@@ -144,17 +135,21 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
     ),
   );
 
-  const handle = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+  // Nothing of the handler is returned to Fastify: every answer is sent through the reply, and a
+  // reply handed back would cost a wait on it for every report.
+  const handle = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const path = splitRequestPath(requestPathOf(request.raw.url ?? request.url));
     const data = readRequestData(Buffer.isBuffer(request.body) ? request.body : undefined);
     if (
       !isAllowed(settings, path, data, request.headers.authorization) &&
       !(await readsWithSession(path.operation, request.headers.cookie, options.sessionUser))
     ) {
-      return sendJson(reply, 403, refusalAnswer(path.operation));
+      sendJson(reply, 403, refusalAnswer(path.operation));
+      return;
     }
     if (request.method === 'HEAD' && findOperation(path.operation)?.kind === 'writer') {
-      return reply.code(405).header('allow', NOT_FOR_HEAD).send();
+      reply.code(405).header('allow', NOT_FOR_HEAD).send();
+      return;
     }
 
     let conn: DbConnection;
@@ -163,45 +158,34 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
     } catch (error) {
       if (!(error instanceof ConnectionError)) throw error;
       // No operation runs without its database; the whole answer is the driver's reason.
-      return sendText(reply, 503, `MySQL Error: ${redact(error.message, settings)}`);
+      sendText(reply, 503, `MySQL Error: ${redact(error.message, settings)}`);
+      return;
     }
 
-    let work: Promise<JsonValue> | undefined;
-    let timedOut = false;
+    const deadline = deadlines.start({ reply, conn });
+    let outcome: JsonValue;
     try {
-      work = dispatch(conn, path, data);
-      const outcome = await withDeadline(work, limitMs);
-      if (outcome === TIMED_OUT) {
-        timedOut = true;
-        conn.abort();
-        return fault(
-          reply,
-          new Error(`the request took longer than the limit of ${settings.requestTimeout} seconds`),
-        );
-      }
-      // The answer is complete once written as text: the connection is not needed to send it.
-      const text = writeJson(outcome);
-      conn.release();
-      return reply.code(200).header('content-type', JSON_TYPE).send(text);
+      outcome = await dispatch(conn, path, data);
     } catch (error) {
-      if (error instanceof DbUnavailableError) {
-        // The statement's fate is unknown: the operation's failure answer, told by the status too.
-        log(`Data service database failure: ${redact(error.message, settings)}`);
-        return sendJson(reply, 503, refusalAnswer(path.operation));
+      // Past its limit the request has had its answer; the stopped operation has now let go of
+      // the connection.
+      if (deadlines.finish(deadline)) {
+        if (error instanceof DbUnavailableError) {
+          // The statement's fate is unknown: the operation's failure answer, told by the status too.
+          log(`Data service database failure: ${redact(error.message, settings)}`);
+          sendJson(reply, 503, refusalAnswer(path.operation));
+        } else {
+          fault(reply, error);
+        }
       }
-      return fault(reply, error);
-    } finally {
-      // After a timeout the stopped operation may still be using the connection: it goes back
-      // once the operation has let go of it.
-      if (timedOut && work) {
-        work.then(
-          () => conn.release(),
-          () => conn.release(),
-        );
-      } else {
-        conn.release();
-      }
+      conn.release();
+      return;
     }
+    // The answer is complete once written as text: the connection is not needed to send it.
+    conn.release();
+    if (!deadlines.finish(deadline)) return;
+    // 200 is the reply's own status: not set again on the busiest path.
+    reply.header('content-type', JSON_TYPE).send(writeJson(outcome));
   };
 
   app.all('/api', handle);

@@ -140,19 +140,23 @@ export async function startBenchService(
 export interface ServiceProcess {
   /** Base address, e.g. http://127.0.0.1:40123 */
   url: string;
+  /** The started process's id (the primary's, with workers). */
+  pid: number;
   /** Ends the process (and its workers) and waits for it. */
   stop(): Promise<void>;
 }
 
 /**
- * The service as `npm run serve` runs it, in a process of its own, so that it does not share a
- * processor with the load generator. `nodeOptions` go to that process (e.g. --cpu-prof).
+ * The service as `npm run serve` runs it (or another server script that announces "listening on
+ * http://…/"), in a process of its own, so that it does not share a processor with the load
+ * generator. `nodeOptions` go to that process (e.g. --cpu-prof).
  */
 export async function startServiceProcess(
   env: Environment,
   nodeOptions: string[] = [],
+  script = 'server/main.ts',
 ): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, [...nodeOptions, '--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, [...nodeOptions, '--import', 'tsx', script], {
     cwd: repoRoot,
     env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -175,6 +179,7 @@ export async function startServiceProcess(
     child.stderr.removeAllListeners('data').on('data', (chunk: Buffer) => process.stderr.write(chunk));
     return {
       url: `http://127.0.0.1:${port}`,
+      pid: child.pid ?? 0,
       async stop() {
         child.kill('SIGTERM');
         await exited;

@@ -27,15 +27,20 @@ const FIXED_OFFSET = /^[+-][0-9]{2}:[0-9]{2}$/;
 /** Column types of the protocol that hold numbers: decimal, tiny/small/medium/int/bigint, float, double, year, bit. */
 const NUMBER_TYPES = new Set([0, 1, 2, 3, 4, 5, 8, 9, 13, 16, 246]);
 
+/** Integers below this in size are exact as doubles, and a text column writes them without an exponent. */
+const DOUBLE_EXACT = 10n ** 15n;
+
 /**
- * Values as the statement is to receive them: an integer as a number (the driver would send a
- * bigint as text), the rest as they are.
+ * Values as the statement is to receive them: an integer as a number, not as text (which the driver
+ * makes of a bigint). Below 10^15 it goes as a double, which holds it exactly; beyond, as a 64-bit
+ * integer — the driver's typed parameters cost some 2 µs each, too much for every report.
  */
 function bound(params: readonly SqlParam[]): ExecuteValues[] {
   const out: ExecuteValues[] = new Array(params.length);
   for (let i = 0; i < params.length; i++) {
     const v = params[i] as SqlParam;
-    out[i] = typeof v === 'bigint' ? mysql.TypedParameter.LONGLONG(v) : v;
+    if (typeof v !== 'bigint') out[i] = v;
+    else out[i] = v > -DOUBLE_EXACT && v < DOUBLE_EXACT ? Number(v) : mysql.TypedParameter.LONGLONG(v);
   }
   return out;
 }
@@ -136,8 +141,17 @@ class MySqlConnection implements DbConnection {
     });
   }
 
-  async execute(sql: string, params: readonly SqlParam[] = []): Promise<void> {
-    await this.run(sql, params);
+  execute(sql: string, params: readonly SqlParam[] = []): Promise<void> {
+    // Its own promise, not an await of run(): one step less on every report.
+    return new Promise((resolve, reject) => {
+      if (params.length === 0) {
+        this.conn.query(sql, (error: QueryError | null) => (error ? reject(this.failed(error)) : resolve()));
+      } else {
+        this.conn.execute(sql, bound(params), (error: QueryError | null) =>
+          error ? reject(this.failed(error)) : resolve(),
+        );
+      }
+    });
   }
 
   async query(sql: string, params: readonly SqlParam[] = []): Promise<DbRow[]> {

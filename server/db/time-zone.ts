@@ -64,9 +64,23 @@ function zoneOffsetMinutes(zone: string, ms: number): number {
 
 interface KnownOffset {
   minutes: number;
+  /** The offset as "+05:30". */
+  text: string;
   /** The offset holds from `from` up to, not including, `until` (ms since the epoch). */
   from: number;
   until: number;
+}
+
+/** Each zone's fixed offset in minutes, or null for a named zone: read once per zone. */
+const fixedOffsets = new Map<string, number | null>();
+
+function fixedOffset(zone: string): number | undefined {
+  let fixed = fixedOffsets.get(zone);
+  if (fixed === undefined) {
+    fixed = fixedOffsetMinutes(zone) ?? null;
+    fixedOffsets.set(zone, fixed);
+  }
+  return fixed ?? undefined;
 }
 
 const known = new Map<string, KnownOffset>();
@@ -96,17 +110,28 @@ function nextChange(zone: string, start: number, minutes: number): number {
  * the offset is remembered until it next changes: every request asks for it.
  */
 export function offsetMinutes(zone: string, ms: number = Date.now()): number {
-  const fixed = fixedOffsetMinutes(zone);
+  const fixed = fixedOffset(zone);
   if (fixed !== undefined) return fixed;
+  return knownOffset(zone, ms).minutes;
+}
+
+/** The named zone's offset at the moment, remembered until it next changes. */
+function knownOffset(zone: string, ms: number): KnownOffset {
   const cached = known.get(zone);
-  if (cached && ms >= cached.from && ms < cached.until) return cached.minutes;
+  if (cached && ms >= cached.from && ms < cached.until) return cached;
   const from = Math.floor(ms / SECOND) * SECOND;
   const minutes = zoneOffsetMinutes(zone, from);
-  known.set(zone, { minutes, from, until: nextChange(zone, from, minutes) });
-  return minutes;
+  const offset = { minutes, text: offsetText(minutes), from, until: nextChange(zone, from, minutes) };
+  known.set(zone, offset);
+  return offset;
 }
 
 const two = (n: number) => (n < 10 ? '0' + n : String(n));
+
+function offsetText(minutes: number): string {
+  const abs = Math.abs(minutes);
+  return `${minutes < 0 ? '-' : '+'}${two(Math.floor(abs / 60))}:${two(abs % 60)}`;
+}
 
 /** "YYYY-MM-DD HH:MM:SS" of the moment in the zone. */
 export function wallClock(zone: string, at: Date = new Date()): string {
@@ -118,9 +143,9 @@ export function wallClock(zone: string, at: Date = new Date()): string {
   );
 }
 
-/** The zone's offset from UTC at the moment, as "+05:30". */
-export function utcOffset(zone: string, at: Date = new Date()): string {
-  const minutes = offsetMinutes(zone, at.getTime());
-  const abs = Math.abs(minutes);
-  return `${minutes < 0 ? '-' : '+'}${two(Math.floor(abs / 60))}:${two(abs % 60)}`;
+/** The zone's offset from UTC at the moment, as "+05:30" (every MySQL request asks for it). */
+export function utcOffset(zone: string, at: Date | number = Date.now()): string {
+  const fixed = fixedOffset(zone);
+  if (fixed !== undefined) return offsetText(fixed);
+  return knownOffset(zone, typeof at === 'number' ? at : at.getTime()).text;
 }

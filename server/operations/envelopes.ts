@@ -1,29 +1,27 @@
 import type { JsonObject } from '../protocol/json-value';
+import { constantJson } from '../protocol/json-writer';
 
-// The answer envelopes of the writing operations; each call gives a fresh object.
+// The answer envelopes of the writing operations. Each is one shared object that nothing changes,
+// its text written once: every usage report is answered with the same one.
 
 function envelope(status: bigint, sign: string, message: string): JsonObject {
-  return new Map<string, bigint | string>([
-    ['status', status],
-    ['sign', sign],
-    ['message', message],
-  ]);
+  return constantJson(
+    new Map<string, bigint | string>([
+      ['status', status],
+      ['sign', sign],
+      ['message', message],
+    ]),
+  );
 }
 
-export function insertedEnvelope(): JsonObject {
-  return envelope(1n, 'success', 'Well done! Inserted Successfully');
-}
-
-export function updatedEnvelope(): JsonObject {
-  return envelope(1n, 'success', 'Well done! Updated Successfully');
-}
-
+const INSERTED = envelope(1n, 'success', 'Well done! Inserted Successfully');
+const UPDATED = envelope(1n, 'success', 'Well done! Updated Successfully');
 /** A delete is shown as a warning even when it succeeded. */
-export function deletedEnvelope(): JsonObject {
-  return envelope(1n, 'warning', 'Well done! Deleted Successfully');
-}
-
+const DELETED = envelope(1n, 'warning', 'Well done! Deleted Successfully');
 /** The same refusal for inserts, updates and deletes, whatever the cause. */
-export function failureEnvelope(): JsonObject {
-  return envelope(0n, 'danger', 'Error in insertion');
-}
+const FAILURE = envelope(0n, 'danger', 'Error in insertion');
+
+export const insertedEnvelope = (): JsonObject => INSERTED;
+export const updatedEnvelope = (): JsonObject => UPDATED;
+export const deletedEnvelope = (): JsonObject => DELETED;
+export const failureEnvelope = (): JsonObject => FAILURE;

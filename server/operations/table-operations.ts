@@ -4,6 +4,7 @@ import type { JsonObject, JsonValue } from '../protocol/json-value';
 import { deletedEnvelope, failureEnvelope, insertedEnvelope, updatedEnvelope } from './envelopes';
 import { shapeGridRow } from './grid-rows';
 import {
+  boundValue,
   comparisonText,
   isNumberText,
   isValidKey,
@@ -71,10 +72,10 @@ async function valueSql(
   list: Assignment[],
   statement: 'insert' | 'update',
 ): Promise<ValueSql> {
-  // Only DEFAULT and dates need the database's own pieces; a plain report binds every value.
-  let special: string[] | undefined;
-  for (const a of list) if (a.piece.kind !== 'bind') (special ??= []).push(a.column);
-  const forColumns = special ? await conn.columnSql(table, special) : [];
+  // Only DEFAULT and dates need the database's own pieces.
+  const special: string[] = [];
+  for (const a of list) if (a.piece.kind !== 'bind') special.push(a.column);
+  const forColumns = special.length > 0 ? await conn.columnSql(table, special) : [];
   const texts: (string | null)[] = [];
   const params: SqlParam[] = [];
   let s = 0;
@@ -96,10 +97,62 @@ async function valueSql(
   return { texts, params };
 }
 
+/** Insert statements of plain request data, by table and column list: the reports of one kind share one. */
+const plainInserts = new Map<string, string>();
+/** Request data names any columns: the statements kept are bounded. */
+const PLAIN_INSERTS_KEPT = 256;
+
+/**
+ * The columns and bound values of request data whose every value is simply bound (no DEFAULT, no
+ * date), as a usage report's are; undefined otherwise. Read without an object per member: this is
+ * the path of every report.
+ */
+function plainValues(data: JsonObject): { columns: string[]; params: SqlParam[] } | undefined {
+  const columns: string[] = [];
+  const params: SqlParam[] = [];
+  let plain = true;
+  data.forEach((value, column) => {
+    const bound = plain ? boundValue(value) : undefined;
+    if (bound === undefined) plain = false;
+    else {
+      columns.push(column);
+      params.push(bound);
+    }
+  });
+  return plain ? { columns, params } : undefined;
+}
+
+/** The insert of these columns, or undefined when a name breaks the rule on names. */
+function plainInsert(table: string, columns: string[]): string | undefined {
+  if (!isValidName(table)) return undefined;
+  for (const column of columns) if (!isValidName(column)) return undefined;
+  // Names of letters, digits and underscore: neither separator can be part of one.
+  const key = table + '\n' + columns.join(',');
+  const known = plainInserts.get(key);
+  if (known !== undefined) return known;
+  const sql =
+    `INSERT INTO ${quoteName(table)} (${columns.map(quoteName).join(', ')}) ` +
+    `VALUES (${columns.map(() => '?').join(', ')})`;
+  if (plainInserts.size < PLAIN_INSERTS_KEPT) plainInserts.set(key, sql);
+  return sql;
+}
+
 export async function insertFn({ conn, table, data }: OperationContext): Promise<JsonValue> {
+  const plain = data ? plainValues(data) : undefined;
+  if (plain) {
+    const sql = plainInsert(table, plain.columns);
+    if (sql === undefined) return failureEnvelope();
+    try {
+      await conn.execute(sql, plain.params);
+      return insertedEnvelope();
+    } catch (error) {
+      if (error instanceof DbError) return failureEnvelope();
+      throw error;
+    }
+  }
   const list = assignments(data);
   if (!namesValid(table, list)) return failureEnvelope();
-  return refusedAs(failureEnvelope, async () => {
+  try {
     const { texts, params } = await valueSql(conn, table, list, 'insert');
     let columns = '';
     let values = '';
@@ -118,7 +171,10 @@ export async function insertFn({ conn, table, data }: OperationContext): Promise
     else sql = `INSERT INTO ${target} DEFAULT VALUES`;
     await conn.execute(sql, params);
     return insertedEnvelope();
-  });
+  } catch (error) {
+    if (error instanceof DbError) return failureEnvelope();
+    throw error;
+  }
 }
 
 export async function updateFn({ conn, table, key, data }: OperationContext): Promise<JsonValue> {

@@ -16,13 +16,30 @@ export function hasDateShape(text: string): boolean {
 
 /** The value encoding: the first rule that fits decides. */
 export function typeCheck(value: JsonValue): ValuePiece {
-  if (value instanceof Map || Array.isArray(value))
-    return { kind: 'bind', value: structuredValueText(value) };
+  const bound = boundValue(value);
+  if (bound !== undefined) return { kind: 'bind', value: bound };
   if (typeof value === 'string' && hasDateShape(value)) return { kind: 'date', text: value };
-  if (value === null || value === '' || value === false) return DEFAULT_PIECE;
-  // true has no rule of its own; it is stored as 1, the way a delete by value already reads it.
-  if (value === true) return { kind: 'bind', value: 1n };
-  return { kind: 'bind', value };
+  return DEFAULT_PIECE;
+}
+
+/**
+ * The value as it is bound when the encoding binds it (an object or array as its structured
+ * text, a number, a text without the date shape, true as 1); undefined when the encoding makes it
+ * DEFAULT or a date instead.
+ */
+export function boundValue(value: JsonValue): string | number | bigint | undefined {
+  switch (typeof value) {
+    case 'bigint':
+    case 'number':
+      return value;
+    case 'string':
+      return value === '' || hasDateShape(value) ? undefined : value;
+    case 'boolean':
+      // true has no rule of its own; it is stored as 1, the way a delete by value already reads it.
+      return value ? 1n : undefined;
+  }
+  if (value === null) return undefined;
+  return structuredValueText(value);
 }
 
 const INT64_MIN = -(2n ** 63n);
@@ -85,7 +102,14 @@ export function comparisonText(value: JsonValue): string | undefined {
 
 /** Table and column names: non-empty, ASCII letters, digits and underscore only. */
 export function isValidName(name: string): boolean {
-  return /^[A-Za-z0-9_]+$/.test(name);
+  // A loop, not a pattern: every member of every report is checked, and this allocates nothing.
+  if (name.length === 0) return false;
+  for (let i = 0; i < name.length; i++) {
+    const c = name.charCodeAt(i);
+    const letter = (c | 0x20) >= 0x61 && (c | 0x20) <= 0x7a;
+    if (!letter && !(c >= 0x30 && c <= 0x39) && c !== 0x5f) return false;
+  }
+  return true;
 }
 
 /** A row key: an optional minus sign and one or more ASCII digits. */

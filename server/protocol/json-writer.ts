@@ -67,7 +67,23 @@ function write(value: JsonValue): string {
   return out + '}';
 }
 
+/** Texts of values that never change, written once. */
+const constantTexts = new WeakMap<object, string>();
+
+/**
+ * Marks an object or array that is never changed again (an answer envelope), so that its text is
+ * written once and given again at every write.
+ */
+export function constantJson<T extends JsonValue & object>(value: T): T {
+  constantTexts.set(value, write(value));
+  return value;
+}
+
 /** The compact JSON text of a value. */
 export function writeJson(value: JsonValue): string {
+  if (typeof value === 'object' && value !== null) {
+    const text = constantTexts.get(value);
+    if (text !== undefined) return text;
+  }
   return write(value);
 }

@@ -8,14 +8,33 @@ export interface RequestPath {
   key: string | undefined;
 }
 
-function reduceName(piece: string | undefined): string {
-  return piece === undefined ? '' : piece.replace(/[^A-Za-z0-9_]+/g, '');
+/** Whether the text holds nothing but ASCII letters, digits and underscore (the empty text too). */
+function isReduced(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const letter = (c | 0x20) >= 0x61 && (c | 0x20) <= 0x7a;
+    if (!letter && !(c >= 0x30 && c <= 0x39) && c !== 0x5f) return false;
+  }
+  return true;
+}
+
+function reduceName(piece: string): string {
+  // Most names need no reduction: checked first, so that nothing is allocated for them.
+  return isReduced(piece) ? piece : piece.replace(/[^A-Za-z0-9_]+/g, '');
 }
 
 export function splitRequestPath(path: string): RequestPath {
   // Pieces after the third are ignored.
-  const [operation, table, key] = path.split('/', 3);
-  return { operation: reduceName(operation), table: reduceName(table), key };
+  const first = path.indexOf('/');
+  if (first < 0) return { operation: reduceName(path), table: '', key: undefined };
+  const second = path.indexOf('/', first + 1);
+  const table = second < 0 ? path.slice(first + 1) : path.slice(first + 1, second);
+  let key: string | undefined;
+  if (second >= 0) {
+    const third = path.indexOf('/', second + 1);
+    key = third < 0 ? path.slice(second + 1) : path.slice(second + 1, third);
+  }
+  return { operation: reduceName(path.slice(0, first)), table: reduceName(table), key };
 }
 
 function hexValue(code: number): number {

@@ -221,9 +221,12 @@ const MANAGED_COLUMNS: ReadonlyMap<string, ReadonlySet<string>> = new Map(
   ]),
 );
 
-/** Whether the column is one the service fills itself (a table's automatic number or insert time). */
-export function isManagedColumn(table: string, column: string): boolean {
-  return MANAGED_COLUMNS.get(table.toLowerCase())?.has(column.toLowerCase()) ?? false;
+/**
+ * The columns of the table that the service fills itself (its automatic number, its insert time),
+ * in lower case; undefined for a table the schema does not know.
+ */
+export function managedColumns(table: string): ReadonlySet<string> | undefined {
+  return MANAGED_COLUMNS.get(table.toLowerCase());
 }
 
 function mysqlType(type: ColumnType): string {

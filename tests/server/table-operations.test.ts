@@ -34,6 +34,10 @@ describe.each(BACKENDS)('table operations on %s', (backend) => {
       // Beyond 2^53: kept exact from the body to the row.
       ['devices', 'imei', '9007199254740993', '9007199254740993'],
       ['devices', 'imei', '-9223372036854775808', '-9223372036854775808'],
+      // Either side of where a double would be written with an exponent ("1e15").
+      ['devices', 'imei', '999999999999999', '999999999999999'],
+      ['devices', 'imei', '1000000000000000', '1000000000000000'],
+      ['devices', 'imei', '-1000000000000000', '-1000000000000000'],
       ['devices', 'imei', '2.5', '2.5'],
       ['devices', 'imei', '0.30000000000000004', '0.30000000000000004'],
       ['devices', 'screen_width', '0.30000000000000004', '0.30000000000000004'],
