@@ -135,21 +135,19 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
     ),
   );
 
-  // Nothing of the handler is returned to Fastify: every answer is sent through the reply, and a
-  // reply handed back would cost a wait on it for every report.
-  const handle = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+  // Every path hands the reply back: a compressed answer is still being streamed when the handler
+  // ends, and Fastify would otherwise send it again, empty.
+  const handle = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const path = splitRequestPath(requestPathOf(request.raw.url ?? request.url));
     const data = readRequestData(Buffer.isBuffer(request.body) ? request.body : undefined);
     if (
       !isAllowed(settings, path, data, request.headers.authorization) &&
       !(await readsWithSession(path.operation, request.headers.cookie, options.sessionUser))
     ) {
-      sendJson(reply, 403, refusalAnswer(path.operation));
-      return;
+      return sendJson(reply, 403, refusalAnswer(path.operation));
     }
     if (request.method === 'HEAD' && findOperation(path.operation)?.kind === 'writer') {
-      reply.code(405).header('allow', NOT_FOR_HEAD).send();
-      return;
+      return reply.code(405).header('allow', NOT_FOR_HEAD).send();
     }
 
     let conn: DbConnection;
@@ -158,8 +156,7 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
     } catch (error) {
       if (!(error instanceof ConnectionError)) throw error;
       // No operation runs without its database; the whole answer is the driver's reason.
-      sendText(reply, 503, `MySQL Error: ${redact(error.message, settings)}`);
-      return;
+      return sendText(reply, 503, `MySQL Error: ${redact(error.message, settings)}`);
     }
 
     const deadline = deadlines.start({ reply, conn });
@@ -167,25 +164,22 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
     try {
       outcome = await dispatch(conn, path, data);
     } catch (error) {
+      conn.release();
       // Past its limit the request has had its answer; the stopped operation has now let go of
       // the connection.
-      if (deadlines.finish(deadline)) {
-        if (error instanceof DbUnavailableError) {
-          // The statement's fate is unknown: the operation's failure answer, told by the status too.
-          log(`Data service database failure: ${redact(error.message, settings)}`);
-          sendJson(reply, 503, refusalAnswer(path.operation));
-        } else {
-          fault(reply, error);
-        }
+      if (!deadlines.finish(deadline)) return reply;
+      if (error instanceof DbUnavailableError) {
+        // The statement's fate is unknown: the operation's failure answer, told by the status too.
+        log(`Data service database failure: ${redact(error.message, settings)}`);
+        return sendJson(reply, 503, refusalAnswer(path.operation));
       }
-      conn.release();
-      return;
+      return fault(reply, error);
     }
     // The answer is complete once written as text: the connection is not needed to send it.
     conn.release();
-    if (!deadlines.finish(deadline)) return;
+    if (!deadlines.finish(deadline)) return reply;
     // 200 is the reply's own status: not set again on the busiest path.
-    reply.header('content-type', JSON_TYPE).send(writeJson(outcome));
+    return reply.header('content-type', JSON_TYPE).send(writeJson(outcome));
   };
 
   app.all('/api', handle);

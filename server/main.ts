@@ -1,15 +1,12 @@
 import cluster from 'node:cluster';
-import fastifyStatic from '@fastify/static';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { apiPlugin } from './api-plugin';
-import { createWebServer } from './http/web-server';
 import { createBackend, type DbBackend } from './db';
 import { ConnectionError, DbUnavailableError } from './db/types';
-import { operatorPlugin } from './operator-plugin';
 import { adminSeedOf, runSetup, setupSummary } from './schema/setup';
-import { createSessions, ensureSessionSecret } from './session/sessions';
+import { ensureSessionSecret } from './session/sessions';
 import { describeSettings, loadSettings, redact, SettingsError, type Settings } from './settings';
+import { createWebApp } from './web-app';
 import { startWorkers, workerPoolSize } from './workers';
 
 // One process serves the built app at "/" and the data service at "/api/" — or, with WORKERS
@@ -27,11 +24,7 @@ try {
 
 /** Serves in this process until SIGINT/SIGTERM (or, in a worker, until the primary is gone); gives the port. */
 async function serve(backend: DbBackend): Promise<number> {
-  const app = createWebServer(settings);
-  const sessions = createSessions(settings, backend);
-  await app.register(apiPlugin, { settings, backend, sessionUser: sessions.userOf });
-  await app.register(operatorPlugin, { settings, backend, sessions });
-  await app.register(fastifyStatic, { root: path.join(root, 'dist'), index: ['index.html'] });
+  const app = await createWebApp({ settings, backend, root: path.join(root, 'dist') });
 
   const shutdown = () => {
     void app
