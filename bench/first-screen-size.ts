@@ -1,8 +1,10 @@
 /**
- * Builds the app, opens its first screen ("#/", the riddles) cold in Chromium from the built files,
- * and reports the gzip size of every script and style sheet that screen loaded, the number of
- * requests, and the longest request chain. Fails when the scripts exceed the budget, or when a
- * chain of script requests is longer than two (the entry, then what it loads).
+ * Builds the app and opens the first screen of each page cold in Chromium from the built files:
+ * the administration page's ("/admin/#/", the overview), then the phone app's ("#/", the
+ * riddles). For each it reports the gzip size of every script and style sheet that screen loaded,
+ * the number of requests and the longest request chain. Fails when a page's scripts exceed its
+ * budget (administration page 120 KB, phone app 40 KB), or when a chain of script requests is
+ * longer than two (the entry, then what it loads).
  *
  * The chain is read from timing under an added latency of LATENCY_MS per request: a request
  * follows another when it was sent only after the other's answer had arrived, so each link of a
@@ -18,10 +20,9 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../tests/browser/support/chromium-path';
 
-const BUDGET_JS_BYTES = 40 * 1024;
 const MAX_SCRIPT_CHAIN = 2;
 const LATENCY_MS = 100;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,12 +34,13 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  '.jpg': 'image/jpeg',
 };
 
 function serveDist(): Promise<{ origin: string; close(): void }> {
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    const file = path.join(dist, pathname === '/' ? 'index.html' : pathname);
+    const file = path.join(dist, pathname.endsWith('/') ? `${pathname}index.html` : pathname);
     if (!file.startsWith(dist + path.sep)) {
       response.writeHead(403).end();
       return;
@@ -94,20 +96,56 @@ function longestChain(requests: Timed[], only: (request: Timed) => boolean): Tim
   return longest;
 }
 
-async function main(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  const server = await serveDist();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+interface FirstScreen {
+  /** How the report names the page. */
+  title: string;
+  /** The address of the first screen, from the server's root. */
+  address: string;
+  /** Resolves once the first screen stands. */
+  shown(page: Page): Promise<void>;
+  /** What the first screen is, in the report's closing lines. */
+  screen: string;
+  budgetJsBytes: number;
+}
+
+const PAGES: readonly FirstScreen[] = [
+  {
+    title: 'Administration page',
+    address: '/admin/#/',
+    shown: async (page) => {
+      await page.locator('.overview-grid .panel').first().waitFor();
+      await page.locator('.loader-overlay.loaded').waitFor({ state: 'attached' });
+    },
+    screen: 'Overview',
+    budgetJsBytes: 120 * 1024,
+  },
+  {
+    title: 'Phone app',
+    address: '/#/',
+    shown: (page) => page.locator('.list-screen[data-list="riddles"] .list-card').nth(14).waitFor(),
+    screen: 'Riddles',
+    budgetJsBytes: 40 * 1024,
+  },
+];
+
+interface Measured {
+  assets: Asset[];
+  requests: Timed[];
+  shownAfterMs: number;
+}
+
+async function measure(browser: Browser, origin: string, target: FirstScreen): Promise<Measured> {
   const loaded = new Set<string>();
   const timed = new Map<string, Timed>();
-  const shown = { afterMs: 0 };
+  const context = await browser.newContext();
+  let shownAfterMs = 0;
   try {
-    const page = await browser.newPage();
+    const page = await context.newPage();
     page.on('requestfinished', (request) => {
       const url = new URL(request.url());
-      if (url.origin === server.origin && /\.(js|css)$/.test(url.pathname)) loaded.add(url.pathname);
+      if (url.origin === origin && /\.(js|css)$/.test(url.pathname)) loaded.add(url.pathname);
     });
-    const cdp = await page.context().newCDPSession(page);
+    const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', {
@@ -120,7 +158,7 @@ async function main(): Promise<void> {
       const url = new URL(event.request.url);
       // Pictures the style sheets hold inline are no requests to the server.
       if (url.protocol === 'data:') return;
-      const file = url.pathname === '/' ? 'index.html' : url.pathname.slice(1);
+      const file = url.pathname.endsWith('/') ? `${url.pathname.slice(1)}index.html` : url.pathname.slice(1);
       timed.set(event.requestId, {
         file,
         script: event.type === 'Script',
@@ -137,13 +175,12 @@ async function main(): Promise<void> {
       if (request) request.done = event.timestamp;
     });
     const opened = performance.now();
-    await page.goto(`${server.origin}/#/`);
-    await page.locator('.list-screen[data-list="riddles"] .list-card').nth(14).waitFor();
-    shown.afterMs = performance.now() - opened;
+    await page.goto(`${origin}${target.address}`);
+    await target.shown(page);
+    shownAfterMs = performance.now() - opened;
     await page.waitForLoadState('networkidle');
   } finally {
-    await browser.close();
-    server.close();
+    await context.close();
   }
 
   const assets: Asset[] = [];
@@ -157,9 +194,13 @@ async function main(): Promise<void> {
     });
   }
   assets.sort((a, b) => a.kind.localeCompare(b.kind) || b.gzip - a.gzip);
+  return { assets, requests: [...timed.values()], shownAfterMs };
+}
 
+/** Prints the report of one page; gives whether it kept its budget and its chain limit. */
+function report(target: FirstScreen, { assets, requests, shownAfterMs }: Measured): boolean {
   const width = Math.max(...assets.map((asset) => asset.file.length));
-  console.log(`First screen "#/": ${assets.length} files\n`);
+  console.log(`${target.title}, first screen "${target.address}": ${assets.length} files\n`);
   for (const asset of assets) {
     console.log(
       `  ${asset.file.padEnd(width)}  ${kb(asset.bytes).padStart(10)}  gzip ${kb(asset.gzip).padStart(9)}`,
@@ -169,10 +210,9 @@ async function main(): Promise<void> {
     assets.filter((asset) => asset.kind === kind).reduce((sum, asset) => sum + asset.gzip, 0);
   const js = total('js');
   const css = total('css');
-  console.log(`\n  JavaScript gzip: ${kb(js)} (budget ${kb(BUDGET_JS_BYTES)})`);
+  console.log(`\n  JavaScript gzip: ${kb(js)} (budget ${kb(target.budgetJsBytes)})`);
   console.log(`  CSS gzip:        ${kb(css)}`);
 
-  const requests = [...timed.values()];
   const chain = longestChain(requests, () => true);
   const scriptChain = longestChain(requests, (request) => request.script);
   const names = (list: Timed[]): string => list.map((request) => request.file).join(' → ');
@@ -180,19 +220,38 @@ async function main(): Promise<void> {
     `\n  Requests: ${requests.length} (${requests.filter((request) => request.script).length} scripts)`,
   );
   console.log(`  Longest chain (${chain.length}): ${names(chain)}`);
-  console.log(`  Riddles shown after ${Math.round(shown.afterMs)} ms at ${LATENCY_MS} ms per request`);
+  console.log(
+    `  ${target.screen} shown after ${Math.round(shownAfterMs)} ms at ${LATENCY_MS} ms per request`,
+  );
   console.log(`  Longest chain of scripts (${scriptChain.length}): ${names(scriptChain)}`);
+  let kept = true;
   if (scriptChain.length > MAX_SCRIPT_CHAIN) {
     console.log(`\n  A chain of script requests is longer than ${MAX_SCRIPT_CHAIN}.`);
-    process.exitCode = 1;
+    kept = false;
   }
   if (assets.some((asset) => asset.file.includes('simulator'))) {
     console.log('\n  The phone simulator was loaded without ?simulate.');
-    process.exitCode = 1;
+    kept = false;
   }
-  if (js > BUDGET_JS_BYTES) {
+  if (js > target.budgetJsBytes) {
     console.log('\n  Over budget.');
-    process.exitCode = 1;
+    kept = false;
+  }
+  console.log('');
+  return kept;
+}
+
+async function main(): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  const server = await serveDist();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    for (const target of PAGES) {
+      if (!report(target, await measure(browser, server.origin, target))) process.exitCode = 1;
+    }
+  } finally {
+    await browser.close();
+    server.close();
   }
 }
 

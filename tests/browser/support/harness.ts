@@ -44,8 +44,11 @@ function bundle(fixture: string): Promise<string> {
   return code;
 }
 
-/** Opens a page holding `body` and running the fixture `fixture` (a file under support/fixtures). */
-export async function openFixture(page: Page, fixture: string, body: string): Promise<void> {
+/**
+ * Opens a page holding `body` and running the fixture `fixture` (a file under support/fixtures);
+ * `query` is the page address's query, for fixtures that read one.
+ */
+export async function openFixture(page: Page, fixture: string, body: string, query = ''): Promise<void> {
   const code = await bundle(fixture);
   await page.route('**/__fixture__/**', (route) => {
     if (route.request().url().endsWith('/entry.js')) {
@@ -56,6 +59,6 @@ export async function openFixture(page: Page, fixture: string, body: string): Pr
       body: `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>fixture</title></head><body>${body}<script type="module" src="/__fixture__/entry.js"></script></body></html>`,
     });
   });
-  await page.goto('/__fixture__/page.html');
+  await page.goto(`/__fixture__/page.html${query}`);
   await page.waitForFunction(() => (window as { fixtureReady?: boolean }).fixtureReady === true);
 }

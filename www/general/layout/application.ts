@@ -1,30 +1,39 @@
 /**
- * `applicationService`, the application modes: the layout state of the page. The drawer's collapse
- * toggle and its cookie, the drawer's check of the window size, closing the narrow drawer when an
- * entry is chosen, the hover marker of the navigation entries, the `data-toggle` click dispatcher,
- * the preloader, the re-fit after a resize and the start-up `init`, which also sets up the panel
- * and sidebar tools whose operations the service offers, and the drawer's keyboard access.
+ * `applicationService`, the application modes: the layout state of the page and the start-up of
+ * the shell's tools. It holds the drawer's collapse toggle and its cookie, the drawer's check of
+ * the window size, the closing of the narrow drawer when an entry is chosen, the hover marker of
+ * the navigation entries, the layout modes (layout-modes.ts) with the `data-toggle` dispatcher,
+ * the sidebar's custom scroll and hover routine, the builder's reset control, the preloader, the
+ * re-fit after every resize and `init`, which sets up the panel and sidebar tools whose
+ * operations the service offers, and the drawer's keyboard access.
  */
 
 import type { App } from '../../framework';
 import { onPageReady } from '../../framework';
+import { UI_KIT_PAGE } from '../widgets/register-ui-kit';
+import type { WidgetRegistry } from '../widgets/registry';
 import { createDrawerAccess, type DrawerAccess } from './drawer-access';
 import { InitCycle, InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from './layout-tool';
+import { createLayoutModes, type BoxedOptions, type LayoutModes } from './layout-modes';
 import { createPanelTools, type PanelTools } from './panel-tools';
+import type { PageWidgets } from './widget-plugins';
 import { COOKIE, type PreferenceCookies } from './preferences';
+import { createSidebarHover } from './sidebar-hover';
+import { createSidebarScroll } from './sidebar-scroll';
 import { createSidebarTools, type SidebarTools } from './sidebar-tools';
+import { resetLayoutStyle, SELECTOR as RESET_SELECTOR } from './style-reset';
 
 const SELECTOR = {
-  logopanel: '.logopanel',
-  topbar: '.topbar',
   sidebar: '.sidebar',
-  sidebarFooter: '.sidebar-footer',
+  topbar: '.topbar',
   nav: '.nav-sidebar',
   navEntries: '.nav-sidebar > li',
   navLink: '.nav-sidebar li > a',
   submenus: '.nav-sidebar .children',
   activeSubmenus: '.nav-sidebar li.active > .children',
   toggles: '[data-toggle]',
+  fullScreenToggles: '.toggle_fullscreen',
+  dropdownForms: '.dropdown-menu form',
   preloader: '.loader-overlay',
   mainSection: '.main-section',
 } as const;
@@ -32,6 +41,7 @@ const SELECTOR = {
 const CLASS = {
   sidebarShow: 'sidebar-show',
   sidebarCollapsed: 'sidebar-collapsed',
+  sidebarHover: 'sidebar-hover',
   fixedSidebar: 'fixed-sidebar',
   builderAdmin: 'builder-admin',
   submenuHover: 'submenu-hover',
@@ -39,6 +49,8 @@ const CLASS = {
   sidebarFixed: 'sidebar-fixed',
   navParent: 'nav-parent',
   navHover: 'nav-hover',
+  rtl: 'rtl',
+  ieBrowser: 'ie-browser',
   preloaderDone: 'loaded',
 } as const;
 
@@ -49,21 +61,34 @@ const TIMING = {
   boxedFitDelayMs: 100,
 } as const;
 
+/** The user-agent marks of Microsoft's engines. */
+const IE_USER_AGENT = /MSIE |Trident\/|Edge\//;
+
 export interface ApplicationOptions {
   /** The window width below which the drawer cannot stay collapsed. */
   collapseMinWidth: number;
+  /** The boxed layout: box width, narrowest window, slideshow pictures and timing. */
+  boxed: Partial<BoxedOptions>;
 }
 
-export const APPLICATION_DEFAULTS: Readonly<ApplicationOptions> = Object.freeze({ collapseMinWidth: 1024 });
+export const APPLICATION_DEFAULTS: Readonly<ApplicationOptions> = Object.freeze({
+  collapseMinWidth: 1024,
+  boxed: {},
+});
 
-/** The `data-toggle` values the dispatcher knows. */
-export type ToggleName = 'sidebar-collapsed';
+/** The `data-toggle` values the dispatcher knows; any other value only cancels the click's default. */
+export type ToggleName =
+  'rtl' | 'sidebar-behaviour' | 'submenu' | 'sidebar-collapsed' | 'sidebar-hover' | 'boxed' | 'topbar';
 
-export interface ApplicationService extends LayoutTool {
+export interface ApplicationService extends LayoutTool, LayoutModes {
   /** Sets up the shell's tools; run once, at page ready. */
   init(): void;
   /** The menu toggle: shows/hides the narrow drawer, collapses/expands the wide one. */
   collapsedSidebar(): void;
+  /** Binds the layout builder's reset control. */
+  resetStyle(): void;
+  /** Whether the page was right to left when `init` ran. */
+  startedRtl(): boolean;
   /** The content's custom scroll areas (panel tools). */
   customScroll(): void;
   /** The panels' control groups and their actions (panel tools). */
@@ -84,8 +109,13 @@ declare module '../../framework/types' {
 
 export const COLLAPSED_COOKIE = COOKIE.sidebarCollapsed;
 
+/** A page without plug-ins: no custom scroll bars, no slideshow. */
+const NO_PLUGINS: Pick<WidgetRegistry, 'find'> = { find: () => undefined };
+
 export interface ApplicationParts {
   cookies: PreferenceCookies;
+  /** The widget plug-ins the page brought (the custom scroll bar, the boxed slideshow). */
+  plugins?: Pick<WidgetRegistry, 'find'>;
   panels?: PanelTools;
   sidebarTools?: SidebarTools;
   drawerAccess?: DrawerAccess;
@@ -96,17 +126,36 @@ export function createApplicationService(
   env: LayoutEnv = pageEnv(),
   options: Partial<ApplicationOptions> = {},
 ): ApplicationService {
-  const { collapseMinWidth } = { ...APPLICATION_DEFAULTS, ...options };
+  const { collapseMinWidth, boxed } = { ...APPLICATION_DEFAULTS, ...options };
   const { document: page, window: view } = env;
   const { cookies } = parts;
+  const plugins = parts.plugins ?? NO_PLUGINS;
   const panels = parts.panels ?? createPanelTools(env);
-  const sidebarTools = parts.sidebarTools ?? createSidebarTools(env);
   const body = page.body;
   const has = (name: string): boolean => body.classList.contains(name);
   // What the service binds when it is created lives as long as it; what `init` binds, per cycle.
   const life = new InitCycle();
   const cycles = new InitCycles();
+  let cycle: InitCycle | undefined;
   let hoverRemoval: ReturnType<typeof setTimeout> | undefined;
+  let rtlAtStart = false;
+
+  const { createSideScroll, destroySideScroll } = createSidebarScroll(plugins, env);
+  const sidebarTools = parts.sidebarTools ?? createSidebarTools(env, { plugins, createSideScroll });
+  const hover = createSidebarHover(env);
+  const modes = createLayoutModes(
+    {
+      cookies,
+      plugins,
+      removeCollapsedSidebar: () => removeCollapsedSidebar(),
+      createSideScroll,
+      destroySideScroll,
+      sidebarHover: hover.sidebarHover,
+    },
+    env,
+    boxed,
+  );
+  const { handleboxedLayout } = modes;
 
   function clearInline(selector: string, ...properties: string[]): void {
     for (const element of page.querySelectorAll<HTMLElement>(selector)) {
@@ -117,21 +166,11 @@ export function createApplicationService(
   /** The styles position the body relative exactly in the narrow layout; the toggle goes by that. */
   const isNarrowLayout = (): boolean => view.getComputedStyle(body).position === 'relative';
 
-  /** Fits a boxed page to the window; the default layout only loses the offsets a box leaves behind. */
-  function handleboxedLayout(): void {
-    if (has(CLASS.builderAdmin)) return;
-    clearInline(SELECTOR.logopanel, 'left', 'right');
-    clearInline(SELECTOR.topbar, 'width');
-    clearInline(SELECTOR.sidebar, 'margin-left', 'margin-right');
-    clearInline(SELECTOR.sidebarFooter, 'left', 'right');
-    // The shell page is never boxed: a boxed page has nothing more fitted yet.
-  }
-
   function createCollapsedSidebar(): void {
     body.classList.add(CLASS.sidebarCollapsed);
     clearInline(SELECTOR.sidebar, 'width');
     for (const list of page.querySelectorAll(SELECTOR.submenus)) list.removeAttribute('style');
-    // The drawer has no custom scroll area on this page, so there is none to remove.
+    destroySideScroll();
     cookies.set(COOKIE.sidebarCollapsed);
   }
 
@@ -143,7 +182,7 @@ export function createApplicationService(
       }
     }
     if (has(CLASS.sidebarLight) && !has(CLASS.sidebarFixed)) clearInline(SELECTOR.sidebar, 'height');
-    // No custom scroll area to rebuild on this page.
+    createSideScroll();
     cookies.remove(COOKIE.sidebarCollapsed);
   }
 
@@ -172,11 +211,12 @@ export function createApplicationService(
     if (nav && nav.offsetHeight > view.innerHeight - (topbar?.offsetHeight ?? 0)) {
       // A collapsed drawer taller than the window has to scroll with the page.
       body.classList.remove(CLASS.fixedSidebar);
+      destroySideScroll();
     }
   }
 
   /** Choosing a screen from the shown narrow drawer closes it; the link's navigation goes ahead. */
-  function mobileSidebar(cycle: InitCycle): void {
+  function mobileSidebar(current: InitCycle): void {
     page.addEventListener(
       'click',
       (event) => {
@@ -186,7 +226,7 @@ export function createApplicationService(
         if (!entry || entry.classList.contains(CLASS.navParent)) return;
         if (has(CLASS.sidebarShow)) body.classList.remove(CLASS.sidebarShow);
       },
-      { signal: cycle.signal },
+      { signal: current.signal },
     );
   }
 
@@ -196,8 +236,8 @@ export function createApplicationService(
   }
 
   /** `nav-hover` follows the pointer; one delayed removal is pending at most, for all entries. */
-  function bindHoverMarker(cycle: InitCycle): void {
-    const { signal } = cycle;
+  function bindHoverMarker(current: InitCycle): void {
+    const { signal } = current;
     signal.addEventListener('abort', cancelHoverRemoval, { once: true });
     for (const entry of page.querySelectorAll<HTMLElement>(SELECTOR.navEntries)) {
       entry.addEventListener(
@@ -225,32 +265,99 @@ export function createApplicationService(
     }
   }
 
-  const toggles = new Map<string, () => void>([['sidebar-collapsed' satisfies ToggleName, collapsedSidebar]]);
+  const toggles: Readonly<Record<ToggleName, () => void>> = {
+    rtl: modes.toggleRTL,
+    'sidebar-behaviour': modes.toggleSidebar,
+    submenu: modes.toggleSubmenuHover,
+    'sidebar-collapsed': collapsedSidebar,
+    'sidebar-hover': modes.toggleSidebarHover,
+    boxed: modes.toggleboxedLayout,
+    topbar: modes.toggleTopbar,
+  };
+  const isToggle = (value: string): value is ToggleName => Object.hasOwn(toggles, value);
 
   /** Every `data-toggle` element present now: its click never navigates, and runs its toggle if any. */
-  function bindToggles(cycle: InitCycle): void {
+  function bindToggles(current: InitCycle): void {
     for (const element of page.querySelectorAll<HTMLElement>(SELECTOR.toggles)) {
       element.addEventListener(
         'click',
         (event) => {
           event.preventDefault();
-          toggles.get(element.getAttribute('data-toggle') ?? '')?.();
+          const value = element.getAttribute('data-toggle') ?? '';
+          if (isToggle(value)) toggles[value]();
         },
-        { signal: cycle.signal },
+        { signal: current.signal },
       );
     }
   }
 
+  /** The full-screen controls present now; being links, they never navigate. */
+  function bindFullScreen(current: InitCycle): void {
+    for (const element of page.querySelectorAll<HTMLElement>(SELECTOR.fullScreenToggles)) {
+      element.addEventListener(
+        'click',
+        (event) => {
+          event.preventDefault();
+          sidebarTools.toggleFullScreen();
+        },
+        { signal: current.signal },
+      );
+    }
+  }
+
+  /** A click inside a form of a drop-down menu stays in the form, so the menu stays open. */
+  function keepDropdownForms(current: InitCycle): void {
+    for (const form of page.querySelectorAll(SELECTOR.dropdownForms)) {
+      form.addEventListener('click', (event) => event.stopPropagation(), { signal: current.signal });
+    }
+  }
+
+  function detectIE(): void {
+    if (IE_USER_AGENT.test(view.navigator.userAgent)) page.documentElement.classList.add(CLASS.ieBrowser);
+  }
+
+  function resetStyle(): void {
+    const reset = page.querySelector(RESET_SELECTOR.reset);
+    if (!reset || !cycle) return;
+    reset.addEventListener(
+      'click',
+      (event) => {
+        event.preventDefault();
+        resetLayoutStyle({ cookies, modes, removeCollapsedSidebar }, env);
+      },
+      { signal: cycle.signal },
+    );
+  }
+
   function init(): void {
-    const cycle = cycles.next();
-    bindToggles(cycle);
-    drawerAccess.init();
-    bindHoverMarker(cycle);
+    const current = cycles.next();
+    cycle = current;
     sidebarTools.init();
     panels.init();
+    modes.recordSidebarWidth();
+    bindToggles(current);
+    drawerAccess.init();
+    rtlAtStart = has(CLASS.rtl);
+    bindFullScreen(current);
+    bindHoverMarker(current);
+    if (has(CLASS.sidebarCollapsed)) clearInline(SELECTOR.submenus, 'display');
+    keepDropdownForms(current);
+    createSideScroll();
+    sidebarTools.toggleSidebarMenu();
+    panels.customScroll();
+    sidebarTools.handleSidebarSortable();
+    sidebarTools.sidebarWidgets();
+    sidebarTools.reposition_topnav();
+    sidebarTools.handleSidebarRemove();
+    sidebarTools.handleSidebarHide();
+    sidebarTools.changeUserStatut();
+    panels.handlePanelAction();
+    sidebarTools.scrollTop();
     sidebarBehaviour();
-    mobileSidebar(cycle);
-    cycle.later(handleboxedLayout, TIMING.boxedFitDelayMs);
+    detectIE();
+    mobileSidebar(current);
+    current.later(handleboxedLayout, TIMING.boxedFitDelayMs);
+    if (has(CLASS.sidebarHover)) hover.sidebarHover();
   }
 
   // Every resize event re-fits on its own timer; bursts are not merged.
@@ -259,8 +366,10 @@ export function createApplicationService(
     () => {
       life.later(() => {
         panels.customScroll();
+        sidebarTools.reposition_topnav();
         if (!has(CLASS.fixedSidebar) && !has(CLASS.builderAdmin)) sidebarBehaviour();
         handleboxedLayout();
+        panels.maximizePanel();
       }, TIMING.refitDelayMs);
     },
     { signal: life.signal },
@@ -275,9 +384,13 @@ export function createApplicationService(
     }, TIMING.preloaderDelayMs);
   });
 
+  const { recordSidebarWidth: _recorded, ...operations } = modes;
   return {
+    ...operations,
     init,
     collapsedSidebar,
+    resetStyle,
+    startedRtl: () => rtlAtStart,
     customScroll: () => panels.customScroll(),
     handlePanelAction: () => panels.handlePanelAction(),
     handleSidebarSortable: () => sidebarTools.handleSidebarSortable(),
@@ -285,7 +398,9 @@ export function createApplicationService(
     handleSidebarHide: () => sidebarTools.handleSidebarHide(),
     dispose() {
       cycles.end();
+      cycle = undefined;
       life.end();
+      hover.dispose();
       panels.dispose();
       sidebarTools.dispose();
       drawerAccess.dispose();
@@ -293,8 +408,21 @@ export function createApplicationService(
   };
 }
 
-export function registerApplication(app: App): void {
-  app.service('applicationService', (registry) =>
-    createApplicationService({ cookies: registry.get('layoutPreferences') }),
-  );
+/**
+ * `applicationService` over the page's widget plug-ins (custom scroll bars, the boxed slideshow, the
+ * sidebar tools' plug-ins) and, on a page with panels, its panel tools' actions.
+ */
+export function registerApplication(app: App, widgets: PageWidgets = UI_KIT_PAGE): void {
+  app.service('applicationService', (registry) => {
+    const plugins = registry.get('widgetPlugins');
+    return createApplicationService({
+      cookies: registry.get('layoutPreferences'),
+      plugins,
+      panels: createPanelTools(pageEnv(), {
+        actions: widgets.panels,
+        plugins,
+        sortablePortlets: () => registry.get('pluginsService').sortablePortlets(),
+      }),
+    });
+  });
 }

@@ -26,7 +26,7 @@ export function registerLayout(app: App, page: LayoutPageOptions = {}): void {
   registerPreferences(app);
   registerWidgetPlugins(app, widgets);
   registerBuilder(app);
-  registerApplication(app);
+  registerApplication(app, widgets);
   registerPlugins(app, widgets);
   registerQuickView(app);
 }

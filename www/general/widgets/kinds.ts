@@ -473,7 +473,7 @@ export interface RadarChartPlugin {
   draw(canvas: HTMLCanvasElement, data: RadarChartData, options: RadarChartOptions): WidgetHandle;
 }
 
-// ---- Custom scroll areas ----
+// ---- Custom scroll areas and the boxed layout's background ----
 
 export interface CustomScrollbarOptions {
   scrollButtons: false;
@@ -490,6 +490,20 @@ export interface CustomScrollbarPlugin {
   create(element: HTMLElement, options: CustomScrollbarOptions): void;
   /** Removes the element's custom scrollbar, if it has one. */
   destroy(element: HTMLElement): void;
+}
+
+export interface SlideshowTiming {
+  fadeMs: number;
+  /** How long each picture stands before the next fades in. */
+  slideMs: number;
+}
+
+/** Pictures that cover the window behind the page, one after another; one slideshow a page. */
+export interface BackgroundSlideshowPlugin {
+  /** Starts anew from the first picture (addresses relative to the page). */
+  start(slides: readonly string[], timing: SlideshowTiming): void;
+  /** Stops it and takes its elements off the page. */
+  remove(): void;
 }
 
 interface Creates<E extends HTMLElement, O> {
@@ -534,6 +548,7 @@ export interface WidgetPlugins {
   progressBar: ProgressBarPlugin;
   radarChart: RadarChartPlugin;
   customScrollbar: CustomScrollbarPlugin;
+  backgroundSlideshow: BackgroundSlideshowPlugin;
 }
 
 export type WidgetKind = keyof WidgetPlugins;

@@ -15,6 +15,7 @@ import {
   timePickerPlugin,
 } from './adapters/calendar';
 import { carouselPlugin } from './adapters/carousel';
+import { customScrollbarPlugin } from './adapters/custom-scrollbar';
 import { colorPickerPlugin } from './adapters/color-picker';
 import { countUpPlugin } from './adapters/count-up';
 import { dataTablePlugin } from './adapters/data-table';
@@ -26,6 +27,7 @@ import { rangeSliderPlugin, sliderPlugin } from './adapters/sliders';
 import { nestablePlugin, sortablePlugin } from './adapters/sortable';
 import { selectBoxPlugin, tagInputPlugin } from './adapters/tom-select';
 import { appearPlugin } from './own/appear';
+import { createBackgroundSlideshow } from './own/background-slideshow';
 import { checkboxSkinPlugin } from './own/checkbox-skin';
 import { liveTilePlugin } from './own/live-tile';
 import { loadingButtonPlugin } from './own/loading-button';
@@ -77,6 +79,8 @@ export function registerAdminWidgets(registry: WidgetRegistry): void {
   registry.register('inlineBarChart', inlineBarChartPlugin);
   registry.register('progressBar', progressBarPlugin);
   registry.register('radarChart', radarChartPlugin);
+  registry.register('customScrollbar', customScrollbarPlugin);
+  registry.register('backgroundSlideshow', createBackgroundSlideshow());
 }
 
 /** The administration page: every kind, every initialiser, the panel tools. */

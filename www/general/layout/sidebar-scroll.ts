@@ -1,0 +1,58 @@
+/**
+ * The sidebar's custom scroll area: a fixed sidebar that stands open (neither collapsed to its
+ * icon bar nor showing submenus as flyouts) scrolls its content under a thin light bar that hides
+ * while the pointer is away. Only a page that brings the custom scrollbar plug-in gets one; on any
+ * other page both operations do nothing.
+ */
+
+import type { CustomScrollbarOptions } from '../widgets/kinds';
+import type { WidgetRegistry } from '../widgets/registry';
+import type { LayoutEnv } from './layout-tool';
+
+export const SELECTOR = { sidebarInner: '.sidebar-inner' } as const;
+
+export const CLASS = {
+  fixedSidebar: 'fixed-sidebar',
+  sidebarCollapsed: 'sidebar-collapsed',
+  submenuHover: 'submenu-hover',
+  sidebarTop: 'sidebar-top',
+} as const;
+
+export const SIDEBAR_SCROLLBAR: Readonly<CustomScrollbarOptions> = Object.freeze({
+  theme: 'light-thin',
+  autoHide: true,
+  inertiaMs: 150,
+});
+
+export interface SidebarScroll {
+  /** Builds the sidebar's custom scroll anew, where the layout asks for one. */
+  createSideScroll(): void;
+  /** Takes the sidebar's custom scroll off. */
+  destroySideScroll(): void;
+}
+
+export function createSidebarScroll(plugins: Pick<WidgetRegistry, 'find'>, env: LayoutEnv): SidebarScroll {
+  const { document: page } = env;
+  const has = (name: string): boolean => page.body.classList.contains(name);
+  const inner = (): HTMLElement | null => page.querySelector<HTMLElement>(SELECTOR.sidebarInner);
+
+  function destroySideScroll(): void {
+    const plugin = plugins.find('customScrollbar');
+    const element = inner();
+    if (plugin && element) plugin.destroy(element);
+  }
+
+  function createSideScroll(): void {
+    const plugin = plugins.find('customScrollbar');
+    if (!plugin) return;
+    destroySideScroll();
+    const element = inner();
+    if (element && has(CLASS.fixedSidebar) && !has(CLASS.sidebarCollapsed) && !has(CLASS.submenuHover)) {
+      plugin.create(element, SIDEBAR_SCROLLBAR);
+    }
+    // A menu bar under the top bar never scrolls on its own.
+    if (has(CLASS.sidebarTop)) destroySideScroll();
+  }
+
+  return { createSideScroll, destroySideScroll };
+}

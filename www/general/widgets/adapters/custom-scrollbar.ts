@@ -1,0 +1,53 @@
+/**
+ * Custom scroll bars through OverlayScrollbars: the web view's own scrolling stays (its momentum
+ * too), the native bar is replaced by an overlay bar of the given theme (`os-theme-<theme>`,
+ * drawn by the layout's styles), hidden while the pointer is away when asked, and updated by the
+ * library whenever the content's size changes. The library is fetched with the first bar.
+ */
+
+import type { CustomScrollbarOptions, WidgetPlugins } from '../kinds';
+import { lazy } from './lazy';
+
+const loadLibrary = lazy(async () => {
+  const [{ OverlayScrollbars }] = await Promise.all([
+    import('overlayscrollbars'),
+    import('overlayscrollbars/overlayscrollbars.css'),
+  ]);
+  return OverlayScrollbars;
+});
+
+/** The element's latest request: a bar still loading is dropped when a newer request (or a destroy) came since. */
+const requests = new WeakMap<HTMLElement, object>();
+
+function destroyNow(element: HTMLElement): void {
+  // Only an element the library has seen can have a bar; without the library there is none.
+  void loadLibrary().then((OverlayScrollbars) => OverlayScrollbars(element)?.destroy(), reportError);
+}
+
+export const customScrollbarPlugin: WidgetPlugins['customScrollbar'] = {
+  create(element: HTMLElement, options: CustomScrollbarOptions) {
+    const request = {};
+    requests.set(element, request);
+    if (typeof options.height === 'number') element.style.height = `${options.height}px`;
+    else element.style.removeProperty('height');
+    loadLibrary().then((OverlayScrollbars) => {
+      if (requests.get(element) !== request || !element.isConnected) return;
+      OverlayScrollbars(element)?.destroy();
+      OverlayScrollbars(element, {
+        overflow: { x: 'hidden' },
+        scrollbars: {
+          theme: `os-theme-${options.theme}`,
+          autoHide: options.autoHide ? 'leave' : 'never',
+          autoHideDelay: 400,
+          clickScroll: true,
+        },
+      });
+    }, reportError);
+  },
+  destroy(element: HTMLElement) {
+    if (!requests.has(element)) return;
+    requests.delete(element);
+    destroyNow(element);
+  },
+  has: (element: HTMLElement) => requests.has(element),
+};
