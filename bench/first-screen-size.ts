@@ -138,7 +138,7 @@ async function measure(browser: Browser, origin: string, target: FirstScreen): P
   const loaded = new Set<string>();
   const timed = new Map<string, Timed>();
   const context = await browser.newContext();
-  let shownAfterMs = 0;
+  let shownAfterMs: number;
   try {
     const page = await context.newPage();
     page.on('requestfinished', (request) => {
