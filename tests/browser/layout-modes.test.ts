@@ -444,7 +444,14 @@ test.describe("the sidebar's custom scroll", () => {
       if (scrolls) {
         await expect(inner).toHaveAttribute('data-scrollbar', 'light-thin');
         const create = (await calls(page)).find((call) => call.kind === 'scrollbar.create');
-        expect(create?.args).toEqual({ theme: 'light-thin', autoHide: true, inertiaMs: 150 });
+        expect(create?.args).toEqual({
+          scrollButtons: false,
+          autoHide: true,
+          scrollInertiaMs: 150,
+          theme: 'light-thin',
+          height: 'auto',
+          updateOnContentResize: true,
+        });
       } else {
         await expect(inner).not.toHaveAttribute('data-scrollbar');
       }

@@ -19,9 +19,12 @@ export const CLASS = {
 } as const;
 
 export const SIDEBAR_SCROLLBAR: Readonly<CustomScrollbarOptions> = Object.freeze({
-  theme: 'light-thin',
+  scrollButtons: false,
   autoHide: true,
-  inertiaMs: 150,
+  scrollInertiaMs: 150,
+  theme: 'light-thin',
+  height: 'auto',
+  updateOnContentResize: true,
 });
 
 export interface SidebarScroll {

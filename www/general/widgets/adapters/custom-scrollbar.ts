@@ -1,8 +1,9 @@
 /**
- * Custom scroll bars through OverlayScrollbars: the web view's own scrolling stays (its momentum
- * too), the native bar is replaced by an overlay bar of the given theme (`os-theme-<theme>`,
- * drawn by the layout's styles), hidden while the pointer is away when asked, and updated by the
- * library whenever the content's size changes. The library is fetched with the first bar.
+ * Custom scroll bars through OverlayScrollbars: the native bar is replaced by an overlay bar of the
+ * given theme (`os-theme-<theme>`, drawn by the layout's styles), without scroll buttons, hidden
+ * while the pointer is away when asked, and updated by the library whenever the content's size
+ * changes. The web view's own scrolling stays, with its own momentum in place of a set inertia.
+ * The library is fetched with the first bar.
  */
 
 import type { CustomScrollbarOptions, WidgetPlugins } from '../kinds';
@@ -49,5 +50,4 @@ export const customScrollbarPlugin: WidgetPlugins['customScrollbar'] = {
     requests.delete(element);
     destroyNow(element);
   },
-  has: (element: HTMLElement) => requests.has(element),
 };
