@@ -380,3 +380,12 @@ test("the phone app's shell starts with exactly its four classes, stored prefere
   await expect(page.locator('.loader-overlay')).toHaveClass(/\bloaded\b/);
   expect(await bodyClasses(page)).toEqual(['fixed-topbar', 'fixed-sidebar', 'theme-sdtl', 'color-default']);
 });
+
+test('"#/sign-in" shows the sign-in screen, and its sidebar entry is marked current', async ({ page }) => {
+  await page.goto('/admin/#/sign-in');
+  await expect(page.locator('[data-view] input[placeholder="Username"]')).toBeVisible();
+  await expect(page.locator('.nav-sidebar li[data-route="/sign-in"]')).toHaveClass(/\bactive\b/);
+  await page.goto('/admin/#/no-such-screen');
+  await expect(page.locator('.overview-grid .panel').first()).toBeVisible();
+  expect(new URL(page.url()).hash).toBe('#/');
+});

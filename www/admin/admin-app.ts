@@ -13,24 +13,31 @@ import { registerStartUp } from '../app';
 import { registerBridge, type Phone } from '../bridge/bridge';
 import type { App, ScreenDefinition } from '../framework';
 import { registerSpinnerLoader } from '../general/directives/ngSpinnerLoader';
+import { registerValidNumber } from '../general/directives/validNumber';
 import { registerViewClass } from '../general/directives/ngViewClass';
 import { registerLayout } from '../general/layout';
 import { registerMaterialKit } from '../general/layout/material-kit';
 import { ADMIN_PAGE } from '../general/widgets/register';
 import { registerMainCtrl } from '../main-ctrl';
 import { overview } from '../pages/overview';
+import { login } from '../pages/user/login';
+import { registerApi } from '../service-api';
+import { registerGeneral } from '../service-general';
 
 /** The screens, in registration order; a route that none has leads to the overview. */
-export const ADMIN_SCREENS: readonly ScreenDefinition[] = [overview];
+export const ADMIN_SCREENS: readonly ScreenDefinition[] = [overview, { ...login, path: '/sign-in' }];
 export const ADMIN_FALLBACK = '/';
 
 export function assembleAdminApp(app: App, phone: Phone): App {
   registerBridge(app, phone);
   registerStartUp(app);
   registerSpinnerLoader(app);
+  registerValidNumber(app);
   registerViewClass(app);
   registerLayout(app, { widgets: ADMIN_PAGE });
   registerMaterialKit(app);
+  registerApi(app);
+  registerGeneral(app);
   registerMainCtrl(app);
   for (const screen of ADMIN_SCREENS) app.screen(screen);
   app.otherwise(ADMIN_FALLBACK);
