@@ -10,6 +10,7 @@
 
 import type { App } from '../../framework';
 import { onPageReady } from '../../framework';
+import { lazy } from '../widgets/adapters/lazy';
 import { UI_KIT_PAGE } from '../widgets/register-ui-kit';
 import type { WidgetRegistry } from '../widgets/registry';
 import { createDrawerAccess, type DrawerAccess } from './drawer-access';
@@ -18,10 +19,10 @@ import { createLayoutModes, type BoxedOptions, type LayoutModes } from './layout
 import { createPanelTools, type PanelTools } from './panel-tools';
 import type { PageWidgets } from './widget-plugins';
 import { COOKIE, type PreferenceCookies } from './preferences';
-import { createSidebarHover } from './sidebar-hover';
+import type { SidebarHover } from './sidebar-hover';
+import { resetLayoutStyle } from './style-reset';
 import { createSidebarScroll } from './sidebar-scroll';
 import { createSidebarTools, type SidebarTools } from './sidebar-tools';
-import { resetLayoutStyle, SELECTOR as RESET_SELECTOR } from './style-reset';
 
 const SELECTOR = {
   sidebar: '.sidebar',
@@ -33,6 +34,7 @@ const SELECTOR = {
   activeSubmenus: '.nav-sidebar li.active > .children',
   toggles: '[data-toggle]',
   fullScreenToggles: '.toggle_fullscreen',
+  reset: '#reset-style',
   dropdownForms: '.dropdown-menu form',
   preloader: '.loader-overlay',
   mainSection: '.main-section',
@@ -142,7 +144,18 @@ export function createApplicationService(
 
   const { createSideScroll, destroySideScroll } = createSidebarScroll(plugins, env);
   const sidebarTools = parts.sidebarTools ?? createSidebarTools(env, { plugins, createSideScroll });
-  const hover = createSidebarHover(env);
+  // The hover routine is fetched when a page first enters the mode: the phone app's never does.
+  const loadHover = lazy(() =>
+    import('./sidebar-hover').then(({ createSidebarHover }) => createSidebarHover(env)),
+  );
+  let hover: SidebarHover | undefined;
+  let disposed = false;
+  function sidebarHover(): void {
+    loadHover().then((loaded) => {
+      hover = loaded;
+      if (!disposed) loaded.sidebarHover();
+    }, reportError);
+  }
   const modes = createLayoutModes(
     {
       cookies,
@@ -150,7 +163,7 @@ export function createApplicationService(
       removeCollapsedSidebar: () => removeCollapsedSidebar(),
       createSideScroll,
       destroySideScroll,
-      sidebarHover: hover.sidebarHover,
+      sidebarHover,
     },
     env,
     boxed,
@@ -317,7 +330,7 @@ export function createApplicationService(
   }
 
   function resetStyle(): void {
-    const reset = page.querySelector(RESET_SELECTOR.reset);
+    const reset = page.querySelector(SELECTOR.reset);
     if (!reset || !cycle) return;
     reset.addEventListener(
       'click',
@@ -357,7 +370,7 @@ export function createApplicationService(
     detectIE();
     mobileSidebar(current);
     current.later(handleboxedLayout, TIMING.boxedFitDelayMs);
-    if (has(CLASS.sidebarHover)) hover.sidebarHover();
+    if (has(CLASS.sidebarHover)) sidebarHover();
   }
 
   // Every resize event re-fits on its own timer; bursts are not merged.
@@ -400,7 +413,8 @@ export function createApplicationService(
       cycles.end();
       cycle = undefined;
       life.end();
-      hover.dispose();
+      disposed = true;
+      hover?.dispose();
       panels.dispose();
       sidebarTools.dispose();
       drawerAccess.dispose();
