@@ -241,7 +241,12 @@ test('the code of the tooltips is fetched only when the first tooltip is wanted'
   expect(scripts.filter((script) => script.includes('tooltip'))).toEqual([]);
   await cardsOf(page, 'riddles').nth(3).getByRole('button', { name: 'Share', exact: true }).hover();
   await expect(page.locator('.tooltip.show')).toHaveText('Share');
-  expect(scripts.filter((script) => script.includes('tooltip'))).toHaveLength(1);
+  // Fetched once (in as many chunks as the build shares it out in, beside the administration page).
+  const fetched = scripts.filter((script) => script.includes('tooltip'));
+  expect(fetched.length).toBeGreaterThan(0);
+  await cardsOf(page, 'riddles').nth(4).getByRole('button', { name: 'Copy', exact: true }).hover();
+  await expect(page.locator('.tooltip.show')).toHaveText('Copy to Clipboard');
+  expect(scripts.filter((script) => script.includes('tooltip'))).toEqual(fetched);
 });
 
 test('leaving a screen while a tooltip fades out leaves no error and no tooltip', async ({ page }) => {
