@@ -433,7 +433,8 @@ export function registerApplication(app: App, widgets: PageWidgets = UI_KIT_PAGE
       cookies: registry.get('layoutPreferences'),
       plugins,
       panels: createPanelTools(pageEnv(), {
-        actions: widgets.panels,
+        // A page without panels brings no actions, and keeps the tools' own (which do nothing).
+        ...(widgets.panels ? { actions: widgets.panels } : {}),
         plugins,
         sortablePortlets: () => registry.get('pluginsService').sortablePortlets(),
       }),

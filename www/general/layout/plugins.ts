@@ -89,7 +89,14 @@ export function createPluginsService(
  */
 export function registerPlugins(app: App, widgets: PageWidgets = UI_KIT_PAGE): void {
   app.service('pluginsService', (registry) =>
-    createPluginsService(createWidgetEnvironment(registry.get('widgetPlugins')), widgets.initialisers),
+    createPluginsService(
+      createWidgetEnvironment(
+        registry.get('widgetPlugins'),
+        // The direction the layout's start-up recorded (read when a picker asks, after it).
+        () => registry.get('applicationService').startedRtl(),
+      ),
+      widgets.initialisers,
+    ),
   );
   app.behaviour(
     'tooltip',
