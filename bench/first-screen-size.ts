@@ -3,8 +3,8 @@
  * the administration page's ("/admin/#/", the overview), then the phone app's ("#/", the
  * riddles). For each it reports the gzip size of every script and style sheet that screen loaded,
  * the number of requests and the longest request chain. Fails when a page's scripts exceed its
- * budget (administration page 120 KB, phone app 40 KB), or when a chain of script requests is
- * longer than two (the entry, then what it loads).
+ * budget (administration page 120 KB, phone app 40 KB), or when a chain of the phone app's script
+ * requests is longer than two (the entry, then what it loads).
  *
  * The chain is read from timing under an added latency of LATENCY_MS per request: a request
  * follows another when it was sent only after the other's answer had arrived, so each link of a
@@ -106,6 +106,8 @@ interface FirstScreen {
   /** What the first screen is, in the report's closing lines. */
   screen: string;
   budgetJsBytes: number;
+  /** The longest chain of script requests allowed, when the page has a limit. */
+  maxScriptChain?: number;
 }
 
 const PAGES: readonly FirstScreen[] = [
@@ -118,6 +120,7 @@ const PAGES: readonly FirstScreen[] = [
     },
     screen: 'Overview',
     budgetJsBytes: 120 * 1024,
+    // Its screens fetch their widgets' libraries as they show: the chain is reported, not limited.
   },
   {
     title: 'Phone app',
@@ -125,6 +128,7 @@ const PAGES: readonly FirstScreen[] = [
     shown: (page) => page.locator('.list-screen[data-list="riddles"] .list-card').nth(14).waitFor(),
     screen: 'Riddles',
     budgetJsBytes: 40 * 1024,
+    maxScriptChain: MAX_SCRIPT_CHAIN,
   },
 ];
 
@@ -225,8 +229,8 @@ function report(target: FirstScreen, { assets, requests, shownAfterMs }: Measure
   );
   console.log(`  Longest chain of scripts (${scriptChain.length}): ${names(scriptChain)}`);
   let kept = true;
-  if (scriptChain.length > MAX_SCRIPT_CHAIN) {
-    console.log(`\n  A chain of script requests is longer than ${MAX_SCRIPT_CHAIN}.`);
+  if (target.maxScriptChain !== undefined && scriptChain.length > target.maxScriptChain) {
+    console.log(`\n  A chain of script requests is longer than ${target.maxScriptChain}.`);
     kept = false;
   }
   if (assets.some((asset) => asset.file.includes('simulator'))) {

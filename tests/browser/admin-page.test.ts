@@ -51,6 +51,7 @@ async function openBuilder(page: Page): Promise<void> {
 /** Runs a toggle of the top bar's layout menu. */
 async function topbarToggle(page: Page, value: string): Promise<void> {
   await page.locator('.layout-toggles-button').click();
+  await expect(page.locator('.layout-toggles .dropdown-menu')).toHaveClass(/\bshow\b/);
   await page.locator(`.layout-toggles [data-toggle="${value}"]`).click();
   await page.keyboard.press('Escape');
 }

@@ -1,17 +1,11 @@
 /**
- * Small bar charts in a line of text, through Chart.js: a canvas just wide enough for the bars
- * (each `barWidth` wide, `barSpacing` apart) and as high as asked, with no axes, no legend and
- * no animation; hovering a bar shows its value.
+ * Small bar charts in a line of text, drawn by us on a canvas: just wide enough for the bars (each
+ * `barWidth` wide, `barSpacing` apart) and as high as asked, the tallest bar reaching the top, no
+ * axes and no legend; hovering a bar shows its value. Three sparklines do not need a chart
+ * library, so the administration page's first screen fetches none.
  */
 
 import type { InlineBarChartOptions, WidgetPlugins } from '../kinds';
-import { lazy } from './lazy';
-
-const loadChart = lazy(async () => {
-  const { Chart, BarController, BarElement, CategoryScale, LinearScale, Tooltip } = await import('chart.js');
-  Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip);
-  return Chart;
-});
 
 export const INLINE_CHART_CLASS = 'inline-bar-chart';
 
@@ -24,62 +18,55 @@ export function inlineChartSize(
   return { width, height: parseFloat(options.height) || 0 };
 }
 
+/** The bar under `x` (CSS pixels from the canvas's left), or -1 between two bars. */
+export function barAt(x: number, count: number, options: InlineBarChartOptions): number {
+  const step = options.barWidth + options.barSpacing;
+  const index = Math.floor(x / step);
+  return index >= 0 && index < count && x - index * step < options.barWidth ? index : -1;
+}
+
 function draw(element: HTMLElement, values: readonly number[], options: InlineBarChartOptions) {
-  let destroyed = false;
-  let release: (() => void) | undefined;
   // Drawing again into the same element replaces the chart it holds.
   element.querySelector(`canvas.${INLINE_CHART_CLASS}`)?.remove();
-  const canvas = element.ownerDocument.createElement('canvas');
+  const page = element.ownerDocument;
+  const canvas = page.createElement('canvas');
   canvas.className = INLINE_CHART_CLASS;
   const { width, height } = inlineChartSize(values.length, options);
-  canvas.width = width;
-  canvas.height = height;
+  // Sharp on dense screens: the canvas holds device pixels, the styles give its CSS size.
+  const scale = page.defaultView?.devicePixelRatio ?? 1;
+  canvas.width = Math.round(width * scale);
+  canvas.height = Math.round(height * scale);
   canvas.style.width = `${width}px`;
   canvas.style.height = `${height}px`;
   canvas.setAttribute('role', 'img');
   canvas.setAttribute('aria-label', values.join(', '));
   element.append(canvas);
 
-  loadChart()
-    .then((Chart) => {
-      if (destroyed) return;
-      const chart = new Chart(canvas, {
-        type: 'bar',
-        data: {
-          labels: values.map(String),
-          datasets: [
-            {
-              data: [...values],
-              backgroundColor: options.barColor,
-              hoverBackgroundColor: options.barColor,
-              barThickness: options.barWidth,
-              borderWidth: 0,
-            },
-          ],
-        },
-        options: {
-          responsive: false,
-          animation: false,
-          layout: { padding: 0 },
-          plugins: {
-            legend: { display: false },
-            tooltip: { displayColors: false, callbacks: { title: () => '' } },
-          },
-          scales: {
-            x: { display: false, offset: true },
-            // Bars from zero, the tallest reaching the top: no rounding of the scale.
-            y: { display: false, min: 0, max: Math.max(1, ...values) },
-          },
-        },
-      });
-      release = () => chart.destroy();
-    })
-    .catch(reportError);
+  const context = canvas.getContext('2d');
+  if (context) {
+    context.scale(scale, scale);
+    context.fillStyle = options.barColor;
+    const top = Math.max(1, ...values);
+    values.forEach((value, index) => {
+      const barHeight = (Math.max(0, value) / top) * height;
+      context.fillRect(
+        index * (options.barWidth + options.barSpacing),
+        height - barHeight,
+        options.barWidth,
+        barHeight,
+      );
+    });
+  }
+  const onMove = (event: MouseEvent): void => {
+    const index = barAt(event.offsetX, values.length, options);
+    canvas.title = index === -1 ? '' : String(values[index]);
+  };
+  canvas.addEventListener('mousemove', onMove);
+  canvas.dataset.drawn = 'true';
 
   return {
     destroy() {
-      destroyed = true;
-      release?.();
+      canvas.removeEventListener('mousemove', onMove);
       canvas.remove();
     },
   };
