@@ -86,6 +86,8 @@ interface TrackedRequest {
   byMarkup: boolean;
   /** Monotonic seconds: when the request went out, when its last byte was in. */
   sentAt: number;
+  /** When the request went out, in milliseconds of the wall clock (the page's clock can be set beside it). */
+  sentAtWallMs: number;
   finishedAt: number;
   status: number;
   headers: Record<string, string>;
@@ -100,6 +102,7 @@ function trackRequests(cdp: CDPSession): { requests: Map<string, TrackedRequest>
       type: event.type ?? 'Other',
       byMarkup: event.initiator.type === 'parser',
       sentAt: event.timestamp,
+      sentAtWallMs: event.wallTime * 1000,
       finishedAt: Infinity,
       status: 0,
       headers: {},
@@ -132,11 +135,12 @@ function trackRequests(cdp: CDPSession): { requests: Map<string, TrackedRequest>
 function transfers(
   requests: Map<string, TrackedRequest>,
   origin: string,
-  cardsPaintedMs: number,
+  /**
+   * When the frame that paints the cards began, in milliseconds of the wall clock: a script asked for
+   * later (from a timer or any task after it) is asked for after that frame.
+   */
+  painted: number,
 ): Transfer[] {
-  // The page's clock starts with its navigation, the document's request.
-  const navigation = [...requests.values()].find((request) => request.type === 'Document')?.sentAt ?? 0;
-  const painted = navigation + cardsPaintedMs / 1000;
   const scripts = [...requests.values()].filter((request) => request.type === 'Script');
   scripts.sort((a, b) => a.sentAt - b.sentAt);
   const trip = new Map<TrackedRequest, number>();
@@ -160,7 +164,7 @@ function transfers(
       cacheControl: request.headers['cache-control'] ?? '-',
       bytes: request.bytes,
       depth: trip.get(request) ?? 0,
-      late: request.sentAt > painted,
+      late: request.sentAtWallMs > painted,
     }));
 }
 
@@ -253,11 +257,12 @@ async function appRun(browser: Browser, origin: string, keep: (list: Transfer[])
       const end = (probe.loaded ?? 0) + fade;
       return {
         cardsPainted: probe.cardsPainted ?? NaN,
+        paintedWallMs: performance.timeOrigin + (probe.cardsFrame ?? NaN),
         loaded: probe.loaded ?? NaN,
         longTasks: probe.longTasks.filter((task) => task.start < end),
       };
     }, PRELOADER_FADE_MS);
-    const list = transfers(network.requests, origin, start.cardsPainted);
+    const list = transfers(network.requests, origin, start.paintedWallMs);
     keep(list);
     const scriptRoundTrips = Math.max(
       0,

@@ -36,6 +36,8 @@ export const SIGNAL = {
 export interface StartProbe {
   /** When the first 15 cards of the current screen were painted. */
   cardsPainted: number | undefined;
+  /** When the frame that paints them began (its animation-frame callbacks). */
+  cardsFrame: number | undefined;
   /** When the preloader got `loaded`. */
   loaded: number | undefined;
   /** Long tasks (over 50 ms) of the page's main thread. */
@@ -58,9 +60,10 @@ declare global {
 
 /** Installed as an init script with its arguments: it must not use anything from outside. */
 export function installStartProbe(signal: typeof SIGNAL, fadeMs: number): void {
-  const afterPaint = (): Promise<number> =>
+  const afterPaint = (frameBegan?: (time: number) => void): Promise<number> =>
     new Promise((resolve) => {
       requestAnimationFrame(() => {
+        frameBegan?.(performance.now());
         const channel = new MessageChannel();
         channel.port1.onmessage = () => resolve(performance.now());
         channel.port2.postMessage(0);
@@ -79,6 +82,7 @@ export function installStartProbe(signal: typeof SIGNAL, fadeMs: number): void {
 
   const probe: StartProbe = {
     cardsPainted: undefined,
+    cardsFrame: undefined,
     loaded: undefined,
     longTasks: [],
     events: [],
@@ -103,7 +107,9 @@ export function installStartProbe(signal: typeof SIGNAL, fadeMs: number): void {
   const observer = new MutationObserver(() => {
     if (!cardsSeen && currentCards() >= 15) {
       cardsSeen = true;
-      void afterPaint().then((time) => {
+      void afterPaint((began) => {
+        probe.cardsFrame = began;
+      }).then((time) => {
         probe.cardsPainted = time;
         console.log(signal.painted);
       });
