@@ -66,12 +66,13 @@ if (existsSync(path.join(root, 'www', 'admin', 'index.html'))) {
 /** Nothing moves any more: transitions and one-off animations are over (endless ones go on). */
 async function standingStill(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
+    document.getAnimations().every(
+      (animation) =>
+        animation.playState !== 'running' ||
+        animation.effect?.getComputedTiming().iterations === Infinity ||
+        // Driven by scrolling (a custom scroll bar's handle), not by time: it never ends by itself.
+        animation.timeline !== document.timeline,
+    ),
   );
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
