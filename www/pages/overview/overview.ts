@@ -38,6 +38,7 @@ export default function overview(controller: OverviewController): TemplateResult
         </div>
         <div class="panel-content">
           <p class="muted">Installs, launches and exits of the phone app, as the data service stores them.</p>
+          <p><a href="#/usage">See the figures</a></p>
         </div>
       </section>
       <section class="panel" data-panel="widgets">
