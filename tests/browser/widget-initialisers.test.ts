@@ -545,3 +545,79 @@ test.describe('panel swap', () => {
     expect(await order(page, 'one')).toEqual(['A', 'D', 'C', 'B', 'E']);
   });
 });
+
+test.describe('with the real plug-ins', () => {
+  const rowsShown = (page: Page, table: string): Promise<string[]> =>
+    page
+      .locator(`${table} tbody tr`)
+      .evaluateAll((rows) => rows.map((row) => row.querySelector('td')?.textContent?.trim() ?? ''));
+
+  test('a data table with table-tools and filter-head gets header filters and no export buttons', async ({
+    page,
+  }) => {
+    await open(
+      page,
+      `<table id="people" class="table-dynamic table-tools filter-head">
+        <thead><tr><th>Name</th><th>Town</th></tr></thead>
+        <tbody><tr><td>Ada</td><td>Leeds</td></tr><tr><td>Bo</td><td>York</td></tr><tr><td>Cy</td><td>Leeds</td></tr></tbody>
+      </table>`,
+      'real',
+    );
+    await init(page);
+    const filters = page.locator('#people thead input.form-control');
+    await expect(filters).toHaveCount(2);
+    expect(
+      await filters.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).placeholder)),
+    ).toEqual(['Filter Name', 'Filter Town']);
+    await expect(page.locator('.datatable-wrapper')).toHaveCount(1);
+    await expect(page.locator('.datatable-wrapper .btn, .datatable-buttons')).toHaveCount(0);
+    // A click in a filter stays there: the column keeps its order.
+    await filters.nth(0).click();
+    expect(await rowsShown(page, '#people')).toEqual(['Ada', 'Bo', 'Cy']);
+    await filters.nth(1).fill('leeds');
+    await expect.poll(() => rowsShown(page, '#people')).toEqual(['Ada', 'Cy']);
+    await expect(filters.nth(1)).toHaveValue('leeds');
+  });
+
+  test('a filter-select column matches its value literally: "4.5" shows 4.5, never 405', async ({ page }) => {
+    await open(
+      page,
+      `<table id="sizes" class="table-dynamic filter-select">
+        <thead><tr><th>Size</th><th>Name</th></tr></thead>
+        <tbody><tr><td>405</td><td>big</td></tr><tr><td>4.5</td><td>small</td></tr><tr><td>4x5</td><td>odd</td></tr><tr><td>4.5</td><td>also small</td></tr></tbody>
+        <tfoot><tr><th>Size</th><th>Name</th></tr></tfoot>
+      </table>`,
+      'real',
+    );
+    await init(page);
+    const select = page.locator('#sizes tfoot th').first().locator('select.form-control');
+    await expect(select).toHaveAttribute('data-placeholder', 'Select to filter');
+    // 200 ms after init the page's select boxes cover them; a redraw of the table (a search) keeps
+    // the filters and what the select boxes made of them.
+    await expect(page.locator('#sizes tfoot .ts-wrapper')).toHaveCount(2);
+    await page.locator('.datatable-input').fill('4');
+    await expect.poll(() => rowsShown(page, '#sizes')).toEqual(['405', '4.5', '4x5', '4.5']);
+    await expect(page.locator('#sizes tfoot select.form-control')).toHaveCount(2);
+    await expect(page.locator('#sizes tfoot .ts-wrapper')).toHaveCount(2);
+    expect(await select.locator('option').allTextContents()).toEqual(['', '4.5', '4x5', '405']);
+    // Forced: the page's select boxes may have covered it with their own face by now.
+    await select.selectOption('4.5', { force: true });
+    await expect.poll(() => rowsShown(page, '#sizes')).toEqual(['4.5', '4.5']);
+    await select.selectOption('', { force: true });
+    await expect.poll(() => rowsShown(page, '#sizes')).toEqual(['405', '4.5', '4x5', '4.5']);
+  });
+
+  test('a counting number shows its prefix before the number; without one nothing stands before it', async ({
+    page,
+  }) => {
+    await open(
+      page,
+      `<span id="money" class="count-number" data-to="250" data-prefix="$" data-duration="0.2" data-delay="1"></span>
+       <span id="plain" class="count-number" data-to="40" data-suffix=" %" data-duration="0.2" data-delay="1"></span>`,
+      'real',
+    );
+    await init(page);
+    await expect(page.locator('#money')).toHaveText('$250');
+    await expect(page.locator('#plain')).toHaveText('40 %');
+  });
+});

@@ -107,6 +107,32 @@ function layoutTemplate(rows: readonly (readonly DataTablePart[])[]) {
       .join('');
 }
 
+/**
+ * A filter control in a holder of its own: what a widget made of the control later puts beside it
+ * (a select box's face) stays in the holder, which the library's redraws leave alone.
+ */
+/**
+ * How the library draws a filter's holder: as it was when placed, every time, so its redraws find
+ * nothing to change in it (whatever a widget added inside since stays).
+ */
+const drawings = new WeakMap<HTMLElement, VirtualNode>();
+function drawnAs(holder: HTMLElement, index: number): VirtualNode {
+  let node = drawings.get(holder);
+  if (!node) {
+    holder.setAttribute('data-filter-slot', String(index));
+    node = virtualNode(holder);
+    drawings.set(holder, node);
+  }
+  return structuredClone(node);
+}
+
+function inSlot(control: HTMLElement): HTMLElement {
+  const holder = control.ownerDocument.createElement('span');
+  holder.className = 'datatable-filter';
+  holder.append(control);
+  return holder;
+}
+
 function createDataTable(table: HTMLTableElement, options: DataTableOptions): DataTableHandle {
   made.get(table)?.destroy();
   const contains = new Map<number, string>();
@@ -169,13 +195,20 @@ function createDataTable(table: HTMLTableElement, options: DataTableOptions): Da
         const sections = (tree.childNodes ?? []) as VirtualNode[];
         for (const [where, controls] of Object.entries(slots)) {
           if (controls.length === 0) continue;
-          const section = sections.find((node) => node.nodeName === (where === 'header' ? 'THEAD' : 'TFOOT'));
-          const cells = section?.childNodes?.[0]?.childNodes ?? [];
+          const at = sections.findIndex((node) => node.nodeName === (where === 'header' ? 'THEAD' : 'TFOOT'));
+          if (at < 0) continue;
+          // The library hands the table's own footer in every tree it draws: changed in place, the
+          // last tree drawn would change with it, and the next comparison would find nothing to do.
+          const section = structuredClone(sections[at]) as VirtualNode;
+          sections[at] = section;
+          const row = section.childNodes?.find((node) => node.nodeName === 'TR');
+          const cells = (row?.childNodes ?? []).filter(
+            (node) => node.nodeName === 'TH' || node.nodeName === 'TD',
+          );
           cells.forEach((cell, index) => {
             const control = controls[index];
             if (!control) return;
-            control.setAttribute('data-filter-slot', String(index));
-            const node = virtualNode(control);
+            const node = drawnAs(control, index);
             cell.childNodes = where === 'header' ? [...(cell.childNodes ?? []), node] : [node];
           });
         }
@@ -234,11 +267,11 @@ function createDataTable(table: HTMLTableElement, options: DataTableOptions): Da
       return instance ? instance.data.data.map((row) => cellText(row.cells[index])) : [];
     },
     placeHeaderControls(controls) {
-      slots.header = [...controls];
+      slots.header = controls.map(inSlot);
       void ready.then(redraw);
     },
     placeFooterControls(controls) {
-      slots.footer = [...controls];
+      slots.footer = controls.map(inSlot);
       void ready.then(redraw);
     },
     destroy() {
