@@ -10,6 +10,7 @@ import type { WidgetRegistry } from '../widgets/registry';
 import { blockUI, unblockUI } from './block-ui';
 import { dragAndResize } from './drag-resize';
 import { slideToggle } from './slide';
+import './panels.css';
 
 export const PANEL_SELECTOR = {
   panel: '.panel',
@@ -118,7 +119,7 @@ export function controlGroup(document: Document): HTMLElement {
     link(document, `panel-maximize ${PANEL_CLASS.hidden}`, PANEL_CLASS.fullscreen, {
       'aria-label': 'Maximize',
     }),
-    link(document, 'panel-toggle', 'fa fa-angle-down', { 'aria-label': 'Fold' }),
+    link(document, 'panel-toggle', 'icon-angle-down', { 'aria-label': 'Fold' }),
     link(document, 'panel-close', 'icon-trash', { 'aria-label': 'Remove' }),
   );
   return group;

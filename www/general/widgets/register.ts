@@ -43,6 +43,7 @@ import { createPanelTools as createPanelActions } from '../panels/panel-tools';
 import { INITIALISERS } from './initialisers';
 import type { WidgetRegistry } from './registry';
 import { registerUiKit } from './register-ui-kit';
+import './widgets.css';
 
 export function registerAdminWidgets(registry: WidgetRegistry): void {
   registerUiKit(registry);
