@@ -28,7 +28,7 @@ async function openAdmin(page: Page, width = 1280): Promise<void> {
 }
 
 async function waitForShell(page: Page): Promise<void> {
-  await expect(page.locator('.overview-grid .panel').first()).toBeVisible();
+  await expect(page.locator('.overview-columns .panel').first()).toBeVisible();
   await expect(page.locator('.loader-overlay')).toHaveClass(/\bloaded\b/);
 }
 
@@ -387,6 +387,6 @@ test('"#/sign-in" shows the sign-in screen, and its sidebar entry is marked curr
   await expect(page.locator('[data-view] input[placeholder="Username"]')).toBeVisible();
   await expect(page.locator('.nav-sidebar li[data-route="/sign-in"]')).toHaveClass(/\bactive\b/);
   await page.goto('/admin/#/no-such-screen');
-  await expect(page.locator('.overview-grid .panel').first()).toBeVisible();
+  await expect(page.locator('.overview-columns .panel').first()).toBeVisible();
   expect(new URL(page.url()).hash).toBe('#/');
 });

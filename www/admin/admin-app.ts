@@ -22,11 +22,17 @@ import { registerMainCtrl } from '../main-ctrl';
 import { overview } from '../pages/overview';
 import { usage } from '../pages/usage';
 import { login } from '../pages/user/login';
+import { widgets } from '../pages/widgets';
 import { registerApi } from '../service-api';
 import { registerGeneral } from '../service-general';
 
 /** The screens, in registration order; a route that none has leads to the overview. */
-export const ADMIN_SCREENS: readonly ScreenDefinition[] = [overview, usage, { ...login, path: '/sign-in' }];
+export const ADMIN_SCREENS: readonly ScreenDefinition[] = [
+  overview,
+  usage,
+  widgets,
+  { ...login, path: '/sign-in' },
+];
 export const ADMIN_FALLBACK = '/';
 
 export function assembleAdminApp(app: App, phone: Phone): App {

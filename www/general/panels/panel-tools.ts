@@ -307,11 +307,19 @@ export function createPanelTools(env: PanelToolsEnvironment): PanelTools {
     }
   }
 
+  /** The heights the scroll areas' bars were given, as inline styles. */
+  const barHeights = new WeakMap<HTMLElement, string>();
+
   function customScroll(): void {
     const plugin = env.registry.find('customScrollbar');
     if (!plugin) return;
     for (const element of document.querySelectorAll<HTMLElement>(PANEL_SELECTOR.scroll)) {
       plugin.destroy(element);
+      // The height a bar gave the area goes with it, so the area is measured at its own again.
+      if (barHeights.get(element) === element.style.height) element.style.removeProperty('height');
+      // A hidden area (its panel folded away by a maximised one) has no height to measure: it gets
+      // its bar on the run after it shows again.
+      if (element.getClientRects().length === 0) continue;
       const options: CustomScrollbarOptions = {
         scrollButtons: false,
         autoHide: !element.classList.contains(PANEL_CLASS.showScroll),
@@ -321,6 +329,7 @@ export function createPanelTools(env: PanelToolsEnvironment): PanelTools {
         updateOnContentResize: true,
       };
       plugin.create(element, options);
+      if (typeof options.height === 'number') barHeights.set(element, `${options.height}px`);
     }
   }
 

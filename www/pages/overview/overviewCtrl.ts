@@ -3,6 +3,9 @@
  * body's classes, and renders again whenever they change (a toggle, the builder, a restore).
  */
 
+import { proverbsArray } from '../../catalogue/proverbs';
+import { riddlesArray } from '../../catalogue/riddles';
+import { tongueTwisterArray } from '../../catalogue/tongue-twisters';
 import type { ControllerContext } from '../../framework';
 
 export interface LayoutState {
@@ -19,8 +22,53 @@ export interface LayoutState {
   backgrounds: string[];
 }
 
+export interface OverviewFigure {
+  id: string;
+  name: string;
+  icon: string;
+  count: number;
+  detail: string;
+}
+
 export interface OverviewController {
   layout: LayoutState;
+  /** The catalogue's lists, counted. */
+  figures: OverviewFigure[];
+  /** What the widget screen shows, by name. */
+  widgetKinds: string[];
+  /** The riddles, in the app's order (the new ones first). */
+  riddles: string[];
+}
+
+const WIDGET_KINDS = [
+  'Select boxes and tags',
+  'Time, date and date-time pickers',
+  'Sliders, range sliders and steppers',
+  'Switches, skinned check boxes and radios',
+  'Colour pickers',
+  'Star ratings',
+  'Loading buttons',
+  'Tooltips and popovers',
+  'Rich-text editors',
+  'Carousel and image gallery',
+  'Live tiles',
+  'Form wizard and validation',
+  'Bar charts, counting numbers, progress bars',
+  'Data tables with tools and filters',
+  'Rows and nested lists in your order',
+];
+
+function figuresOf(): OverviewFigure[] {
+  const lists = [
+    { id: 'riddles', name: 'Riddles', icon: 'icon-question', items: riddlesArray },
+    { id: 'proverbs', name: 'Proverbs', icon: 'icon-book-open', items: proverbsArray },
+    { id: 'twisters', name: 'Tongue twisters', icon: 'icon-emoticon-smile', items: tongueTwisterArray },
+  ];
+  return lists.map(({ items, ...list }) => ({
+    ...list,
+    count: items.length,
+    detail: `${items.filter((item) => item.isNew === 1).length} new`,
+  }));
 }
 
 const named = (classes: DOMTokenList, prefix: string): string[] =>
@@ -44,7 +92,12 @@ export function readLayoutState(body: HTMLElement): LayoutState {
 
 export default function overviewCtrl(context: ControllerContext): OverviewController {
   const body = context.element.ownerDocument.body;
-  const controller: OverviewController = { layout: readLayoutState(body) };
+  const controller: OverviewController = {
+    layout: readLayoutState(body),
+    figures: figuresOf(),
+    widgetKinds: WIDGET_KINDS,
+    riddles: riddlesArray.map((riddle) => riddle.content),
+  };
   const watch = new MutationObserver(() => {
     controller.layout = readLayoutState(body);
     context.update();

@@ -177,18 +177,23 @@ const switches = (): TemplateResult => html`
 
 const colourAndText = (): TemplateResult => html`
   <div class="form-columns">
-    ${field('Colour', html`<input id="w-colour" class="color-picker" />`, 'w-colour')}
+    ${field(
+      'Colour',
+      html`<span class="color-field"><input id="w-colour" class="color-picker" /></span>`,
+      'w-colour',
+    )}
     ${field(
       'Colour with input and alpha',
-      html`<input
-        id="w-colour-alpha"
-        class="color-picker"
-        data-min="#18A689"
-        data-show-input="true"
-        data-show-alpha="true"
-        data-show-palette="true"
-        data-palette='[["#C75757","#18A689","#56A2D5","#F3B228"]]'
-      />`,
+      html`<span class="color-field"
+        ><input
+          id="w-colour-alpha"
+          class="color-picker"
+          data-min="#18A689"
+          data-show-input="true"
+          data-show-alpha="true"
+          data-show-palette="true"
+          data-palette='[["#C75757","#18A689","#56A2D5","#F3B228"]]'
+      /></span>`,
       'w-colour-alpha',
     )}
   </div>
@@ -396,7 +401,8 @@ const validation = (): TemplateResult => html`
     ${field('Email', html`<input id="w-v-email" name="email" class="form-control" />`, 'w-v-email')}
     ${field(
       'Web address',
-      html`<div class="input-group">
+      // A web address reads left to right whatever the page's direction.
+      html`<div class="input-group" dir="ltr">
         <span class="input-group-text">https://</span
         ><input id="w-v-url" name="url" type="url" class="form-control" />
       </div>`,
@@ -514,8 +520,12 @@ const figures = (controller: WidgetsController): TemplateResult => html`
     </div>
   </div>
   <div class="chart-row">
-    <canvas class="bar-stats" aria-label="Bar chart of twelve random values"></canvas>
-    <canvas class="bar-stats" aria-label="Another bar chart of twelve random values"></canvas>
+    <div class="chart-box">
+      <canvas class="bar-stats" aria-label="Bar chart of twelve random values"></canvas>
+    </div>
+    <div class="chart-box">
+      <canvas class="bar-stats" aria-label="Another bar chart of twelve random values"></canvas>
+    </div>
   </div>
   <div class="progress-list">
     ${[
@@ -534,8 +544,8 @@ const figures = (controller: WidgetsController): TemplateResult => html`
     )}
     <div class="progress-line">
       <span class="progress-label">Shown at once</span>
-      <div class="progress-track progress visible" value="60">
-        <div class="progress-bar-primary"></div>
+      <div class="progress-track progress visible">
+        <div class="progress-bar-primary" value="60"></div>
         <span class="progress-value">60%</span>
       </div>
     </div>

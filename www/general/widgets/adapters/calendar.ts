@@ -60,8 +60,12 @@ function mount(element: HTMLElement, build: (module: CalendarModule) => Calendar
     made.get(element)?.destroy();
     const options = build(module);
     const inline = !(element instanceof HTMLInputElement);
+    // An inline calendar is drawn into the element, whose classes the library replaces by its
+    // own: the markup's (its marker among them) are given back.
+    const markup = inline ? [...element.classList] : [];
     const calendar = new module.Calendar(element, { inputMode: !inline, selectedTheme: 'light', ...options });
     calendar.init();
+    element.classList.add(...markup);
     made.set(element, calendar);
   });
 }

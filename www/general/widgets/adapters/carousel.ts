@@ -39,10 +39,12 @@ export function createCarousel(host: HTMLElement, options: CarouselOptions): voi
     let wrapper = host.querySelector<HTMLElement>(':scope > .carousel-wrapper');
     if (!wrapper) {
       wrapper = document.createElement('div');
-      wrapper.className = 'carousel-wrapper';
+      // The library's own class names too: its style sheet lays the slides out by them.
+      wrapper.className = 'carousel-wrapper swiper-wrapper';
       wrapper.append(...host.querySelectorAll(`:scope > .${slideClass}`));
       host.prepend(wrapper);
     }
+    for (const slide of wrapper.children) slide.classList.add('swiper-slide');
     host.classList.add('swiper');
     host.querySelectorAll(':scope > .carousel-control').forEach((control) => control.remove());
     const arrows = isOn(options.arrows);

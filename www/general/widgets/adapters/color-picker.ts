@@ -51,6 +51,13 @@ export function createColorPicker(field: HTMLElement, options: ColorPickerOption
       }
     };
     if (field instanceof HTMLInputElement && !field.value) field.value = colour;
+    // The library's sliders may report a position (a page resize) before it has applied its
+    // default, which then yields to that black: the colour is set again once it is ready.
+    pickr.on('init', () => {
+      pickr.setColor(field instanceof HTMLInputElement && field.value ? field.value : colour);
+      // The swatch shows the applied colour; applied silently, nothing is written back.
+      pickr.applyColor(true);
+    });
     pickr.on('save', (color: { toHEXA(): { toString(): string } } | null) => {
       if (color) write(color.toHEXA().toString());
       pickr.hide();

@@ -128,7 +128,7 @@ function drawnAs(holder: HTMLElement, index: number): VirtualNode {
 
 function inSlot(control: HTMLElement): HTMLElement {
   const holder = control.ownerDocument.createElement('span');
-  holder.className = 'datatable-filter';
+  holder.className = 'column-filter';
   holder.append(control);
   return holder;
 }
@@ -216,6 +216,10 @@ function createDataTable(table: HTMLTableElement, options: DataTableOptions): Da
       },
     });
     for (const event of RENDER_EVENTS) instance.on(event, restoreControls);
+    // The library's own page-length menu stays as it draws it: the page's select boxes leave it alone.
+    for (const select of instance.wrapperDOM.querySelectorAll('select.datatable-selector')) {
+      select.classList.add('select-picker');
+    }
     if (options.buttons && options.buttons.length > 0) {
       const holder = instance.wrapperDOM.querySelector(`.${PART_CLASS.buttons}`);
       for (const spec of options.buttons) {

@@ -70,24 +70,40 @@ function registerFormats(QuillClass: Awaited<ReturnType<typeof loadQuill>>): voi
   QuillClass.register('formats/lineheight', lineHeight, true);
 }
 
-function sourceView(quill: Quill, host: HTMLElement): () => void {
-  let source: HTMLTextAreaElement | undefined;
-  return () => {
-    if (source) {
-      quill.setContents(quill.clipboard.convert({ html: source.value }), 'user');
-      source.remove();
-      source = undefined;
-      quill.root.hidden = false;
-      return;
-    }
-    source = host.ownerDocument.createElement('textarea');
-    source.className = 'rich-editor-source form-control';
-    source.value = quill.getSemanticHTML();
-    source.setAttribute('aria-label', 'Source');
-    quill.root.hidden = true;
-    quill.root.after(source);
-  };
+const sources = new WeakMap<Quill, HTMLTextAreaElement>();
+
+/** The source view: the editor's markup in a text field, read back through Quill's own reading. */
+function toggleSource(quill: Quill): void {
+  const source = sources.get(quill);
+  if (source) {
+    quill.setContents(quill.clipboard.convert({ html: source.value }), 'user');
+    source.remove();
+    sources.delete(quill);
+    quill.root.hidden = false;
+    return;
+  }
+  const field = quill.root.ownerDocument.createElement('textarea');
+  field.className = 'rich-editor-source form-control';
+  field.value = quill.getSemanticHTML();
+  field.setAttribute('aria-label', 'Source');
+  quill.root.hidden = true;
+  quill.root.after(field);
+  sources.set(quill, field);
 }
+
+type ToolbarHandler = (this: { quill: Quill }) => void;
+
+/** The toolbar's own buttons (no format of Quill's stands behind them), bound as Quill builds it. */
+const HANDLERS: Record<string, ToolbarHandler> = {
+  codeview() {
+    toggleSource(this.quill);
+  },
+  table() {
+    (
+      this.quill.getModule('table') as { insertTable?(rows: number, columns: number): void } | undefined
+    )?.insertTable?.(3, 3);
+  },
+};
 
 function mount(
   host: HTMLElement,
@@ -99,12 +115,11 @@ function mount(
     registerFormats(QuillClass);
     const quill = make(QuillClass);
     if (height) quill.root.style.minHeight = `${height}px`;
-    const table = quill.getModule('table') as
-      { insertTable?(rows: number, columns: number): void } | undefined;
-    const toolbar = quill.getModule('toolbar') as
-      { addHandler?(name: string, run: () => void): void } | undefined;
-    toolbar?.addHandler?.('table', () => table?.insertTable?.(3, 3));
-    toolbar?.addHandler?.('codeview', sourceView(quill, host));
+    // The toolbar's hidden selects are Quill's own: the page's select boxes leave them alone.
+    const toolbar = quill.getModule('toolbar') as { container?: HTMLElement } | undefined;
+    for (const select of toolbar?.container?.querySelectorAll('select') ?? []) {
+      select.classList.add('select-picker');
+    }
   });
 }
 
@@ -116,7 +131,10 @@ export const richEditorPlugin: WidgetPlugins['richEditor'] = {
       (QuillClass) =>
         new QuillClass(host, {
           theme: air ? 'bubble' : 'snow',
-          modules: { table: true, toolbar: toolbarOf(air ? options.airToolbar : options.toolbar) },
+          modules: {
+            table: true,
+            toolbar: { container: toolbarOf(air ? options.airToolbar : options.toolbar), handlers: HANDLERS },
+          },
         }),
       options.height,
     );
@@ -137,7 +155,11 @@ export const fullEditorPlugin: WidgetPlugins['fullEditor'] = {
   create(host, _options: FullEditorOptions) {
     mount(
       host,
-      (QuillClass) => new QuillClass(host, { theme: 'snow', modules: { toolbar: toolbarOf(FULL_TOOLBAR) } }),
+      (QuillClass) =>
+        new QuillClass(host, {
+          theme: 'snow',
+          modules: { toolbar: { container: toolbarOf(FULL_TOOLBAR), handlers: HANDLERS } },
+        }),
     );
   },
 };

@@ -11,12 +11,28 @@ const loadSlider = lazy(async () => {
 
 type SliderTarget = import('nouislider').target;
 
+/**
+ * A slider in right-to-left text runs from the right. The library is told so, and draws the
+ * slider itself left to right: its own right-to-left placement of the handles misses the track.
+ */
+function directionOf(element: HTMLElement): 'ltr' | 'rtl' {
+  const context = element.parentElement ?? element;
+  const direction = getComputedStyle(context).direction === 'rtl' ? 'rtl' : 'ltr';
+  element.style.direction = 'ltr';
+  return direction;
+}
+
 /** A plain slider from 0 to 100, its value written to the element's `data-value`. */
 export function createSlider(element: SliderTarget): void {
   whenLoaded(loadSlider, (noUiSlider) => {
     element.noUiSlider?.destroy();
     const start = toNumber(element.getAttribute('data-value'), 50);
-    const slider = noUiSlider.create(element, { start, range: { min: 0, max: 100 }, connect: 'lower' });
+    const slider = noUiSlider.create(element, {
+      start,
+      range: { min: 0, max: 100 },
+      connect: 'lower',
+      direction: directionOf(element),
+    });
     slider.on('update', (values) => element.setAttribute('data-value', String(values[0])));
   });
 }
@@ -40,6 +56,7 @@ export function createRangeSlider(element: SliderTarget, options: RangeSliderOpt
       start: double ? [from, upper] : [from],
       connect: double ? true : 'lower',
       range: { min, max },
+      direction: directionOf(element),
       ...(step > 0 ? { step } : {}),
       ...(options.hideFromTo ? {} : { tooltips: double ? [format, format] : [format] }),
       ...(options.grid ? { pips: { mode: noUiSlider.PipsMode.Count, values: 5, density: 4, format } } : {}),
