@@ -162,3 +162,62 @@ test('a wrong password is told as the server words it, and shows no figures', as
   await expect(page.locator('.usage-grid')).toHaveCount(0);
   await context.close();
 });
+
+test('a figure of zero stays 0 while the others count up to theirs', async ({ browser }) => {
+  // A server of its own, so no other test's reports are in its rows.
+  const own = await startOwnServer({
+    ADMIN_USER: OPERATOR.username,
+    ADMIN_PASSWORD: OPERATOR.password,
+    SESSION_SECRET: 'usage-screen-test-secret-0123456789',
+  });
+  try {
+    const phone = await browser.newContext({ baseURL: own.url, serviceWorkers: 'block' });
+    // One first run: an install and an exit, no open.
+    await runOnPhone(await phone.newPage(), {
+      uuid: `usage-${randomUUID()}`,
+      model: 'Pixel 9',
+      manufacturer: 'Google',
+      platform: 'Android',
+      version: '15',
+    });
+    await phone.close();
+
+    const operator = await browser.newContext({ baseURL: own.url, serviceWorkers: 'block' });
+    const page = await operator.newPage();
+    await page.goto('/admin/#/usage');
+    await signIn(page);
+    // The exits count up over the same time the opens would: once they stand, the opens must too.
+    await expect(total(page, 'exits')).toHaveText('1');
+    await expect(total(page, 'installed')).toHaveText('1');
+    await expect(total(page, 'opens')).toHaveText('0');
+    await operator.close();
+  } finally {
+    await own.stop();
+  }
+});
+
+test('leaving the figures for another screen breaks nothing on the way out', async ({ browser }) => {
+  const phone = await newContext(browser);
+  await runOnPhone(await phone.newPage(), {
+    uuid: `usage-${randomUUID()}`,
+    model: 'Pixel 9',
+    manufacturer: 'Google',
+    platform: 'Android',
+    version: '15',
+  });
+  await phone.close();
+
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/admin/#/usage');
+  await signIn(page);
+  await expect(page.locator('table.usage-reports thead input')).toHaveCount(8);
+  // The next screen's widget set-up runs while the figures are still leaving, table and all.
+  await page.goto('/admin/#/');
+  await expect(page.locator('.usage-grid')).toHaveCount(0);
+  await expect(page.locator('.page-content .panel').first()).toBeVisible();
+  expect(errors).toEqual([]);
+  await context.close();
+});

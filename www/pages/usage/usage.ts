@@ -36,10 +36,20 @@ function total(title: string, value: number, caption: string, name: SeriesName):
   return panel(
     title,
     'icon-chart',
+    // A counting number's target falls back to 100 when its attribute is 0, so a zero is written as it is.
     html`<p class="usage-total">
-        <span class="count-number" data-to=${value} data-duration="1" data-delay="1" data-total=${name}
-          >0</span
-        >
+        ${
+          value === 0
+            ? html`<span data-total=${name}>0</span>`
+            : html`<span
+                class="count-number"
+                data-to=${value}
+                data-duration="1"
+                data-delay="1"
+                data-total=${name}
+                >0</span
+              >`
+        }
       </p>
       <p class="muted">${caption}</p>`,
     'usage-total-panel',

@@ -134,7 +134,11 @@ function inSlot(control: HTMLElement): HTMLElement {
 }
 
 function createDataTable(table: HTMLTableElement, options: DataTableOptions): DataTableHandle {
-  made.get(table)?.destroy();
+  // A second run of the initialisers (a screen's own, or the next screen's while this one is still
+  // leaving) keeps the table it finds built: the library cannot build again on a table it has
+  // built, and destroying it swaps in a copy of the element, out of reach of the screen's template.
+  const existing = made.get(table);
+  if (existing) return existing;
   const contains = new Map<number, string>();
   const exact = new Map<number, string>();
   const slots = { header: [] as HTMLElement[], footer: [] as HTMLElement[] };
@@ -280,7 +284,10 @@ function createDataTable(table: HTMLTableElement, options: DataTableOptions): Da
     },
     destroy() {
       destroyed = true;
-      instance?.destroy();
+      // A redraw or search still pending on `ready` must find no instance to touch.
+      const current = instance;
+      instance = undefined;
+      current?.destroy();
       made.delete(table);
     },
   };
