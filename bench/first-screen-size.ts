@@ -1,7 +1,8 @@
 /**
  * Builds the app and opens the first screen of each page cold in Chromium from the built files:
- * the administration page's ("/admin/#/", the overview), then the phone app's ("#/", the
- * riddles). For each it reports the gzip size of every script and style sheet that screen loaded,
+ * the administration page's ("/admin/#/", the overview), its widget screen opened first
+ * ("/admin/#/widgets", every widget kind at once, reported without a budget), then the phone app's
+ * ("#/", the riddles). For each it reports the gzip size of every script and style sheet that screen loaded,
  * the number of requests and the longest request chain. Fails when a page's scripts exceed its
  * budget (administration page 120 KB, phone app 40 KB), or when a chain of the phone app's script
  * requests is longer than two (the entry, then what it loads).
@@ -105,7 +106,10 @@ interface FirstScreen {
   shown(page: Page): Promise<void>;
   /** What the first screen is, in the report's closing lines. */
   screen: string;
-  budgetJsBytes: number;
+  /** The scripts' budget; a screen measured for the report only has none. */
+  budgetJsBytes?: number;
+  /** How the report calls what it opened: the page's first screen unless said otherwise. */
+  opened?: string;
   /** The longest chain of script requests allowed, when the page has a limit. */
   maxScriptChain?: number;
 }
@@ -115,12 +119,25 @@ const PAGES: readonly FirstScreen[] = [
     title: 'Administration page',
     address: '/admin/#/',
     shown: async (page) => {
-      await page.locator('.overview-grid .panel').first().waitFor();
+      await page.locator('.overview-columns .panel').first().waitFor();
       await page.locator('.loader-overlay.loaded').waitFor({ state: 'attached' });
     },
     screen: 'Overview',
     budgetJsBytes: 120 * 1024,
     // Its screens fetch their widgets' libraries as they show: the chain is reported, not limited.
+  },
+  {
+    title: 'Administration page',
+    address: '/admin/#/widgets',
+    // Every widget kind at once, each library fetched as its widget is made (the exports' writers
+    // only on a click): reported, not limited.
+    shown: async (page) => {
+      await page.locator('.datatable-wrapper').nth(3).waitFor();
+      await page.locator('.ql-toolbar').first().waitFor();
+      await page.locator('.content-carousel.swiper-initialized').waitFor();
+    },
+    screen: 'Widget screen',
+    opened: 'widget screen, opened first',
   },
   {
     title: 'Phone app',
@@ -204,7 +221,9 @@ async function measure(browser: Browser, origin: string, target: FirstScreen): P
 /** Prints the report of one page; gives whether it kept its budget and its chain limit. */
 function report(target: FirstScreen, { assets, requests, shownAfterMs }: Measured): boolean {
   const width = Math.max(...assets.map((asset) => asset.file.length));
-  console.log(`${target.title}, first screen "${target.address}": ${assets.length} files\n`);
+  console.log(
+    `${target.title}, ${target.opened ?? 'first screen'} "${target.address}": ${assets.length} files\n`,
+  );
   for (const asset of assets) {
     console.log(
       `  ${asset.file.padEnd(width)}  ${kb(asset.bytes).padStart(10)}  gzip ${kb(asset.gzip).padStart(9)}`,
@@ -214,7 +233,8 @@ function report(target: FirstScreen, { assets, requests, shownAfterMs }: Measure
     assets.filter((asset) => asset.kind === kind).reduce((sum, asset) => sum + asset.gzip, 0);
   const js = total('js');
   const css = total('css');
-  console.log(`\n  JavaScript gzip: ${kb(js)} (budget ${kb(target.budgetJsBytes)})`);
+  const budget = target.budgetJsBytes === undefined ? 'no budget' : `budget ${kb(target.budgetJsBytes)}`;
+  console.log(`\n  JavaScript gzip: ${kb(js)} (${budget})`);
   console.log(`  CSS gzip:        ${kb(css)}`);
 
   const chain = longestChain(requests, () => true);
@@ -237,7 +257,7 @@ function report(target: FirstScreen, { assets, requests, shownAfterMs }: Measure
     console.log('\n  The phone simulator was loaded without ?simulate.');
     kept = false;
   }
-  if (js > target.budgetJsBytes) {
+  if (target.budgetJsBytes !== undefined && js > target.budgetJsBytes) {
     console.log('\n  Over budget.');
     kept = false;
   }

@@ -5,15 +5,14 @@ import type { CarouselOptions, WidgetPlugins } from '../kinds';
 import { lazy, whenLoaded } from './lazy';
 
 const loadSwiper = lazy(async () => {
-  const [core, modules] = await Promise.all([
-    import('swiper'),
-    import('swiper/modules'),
+  const [{ Swiper, ...modules }] = await Promise.all([
+    import('./carousel-parts'),
     import('swiper/css'),
     import('swiper/css/navigation'),
     import('swiper/css/pagination'),
     import('swiper/css/effect-fade'),
   ]);
-  return { Swiper: core.default, modules };
+  return { Swiper, modules };
 });
 
 type SwiperInstance = InstanceType<Awaited<ReturnType<typeof loadSwiper>>['Swiper']>;
