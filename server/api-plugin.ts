@@ -8,6 +8,7 @@ import type {
 import { isAllowed, readsWithSession, type SessionUser } from './access-policy';
 import { ConnectionError, DbUnavailableError, type DbBackend, type DbConnection } from './db/types';
 import { dispatch, findOperation, refusalAnswer } from './dispatch';
+import { addVary, chosenEncoding, compressAnswer, COMPRESS_FROM_BYTES } from './http/answer-compression';
 import { corsPolicy } from './http/cors';
 import { Deadlines } from './http/deadlines';
 import { ANY_METHOD } from './http/methods';
@@ -112,8 +113,8 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
   app.addHook('onRequest', (request, reply, done) => {
     if (cors.apply(request, reply)) return;
     // Removed, the type sends every body to the raw reader; QUERY alone must declare one.
-    if (request.method === 'QUERY') request.headers['content-type'] = RAW_BODY;
-    else delete request.headers['content-type'];
+    // (Set to undefined rather than deleted: deleting a member slows every later read of the rest.)
+    request.headers['content-type'] = request.method === 'QUERY' ? RAW_BODY : undefined;
     done();
   });
 
@@ -178,10 +179,17 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
     // The answer is complete once written as text: the connection is not needed to send it.
     conn.release();
     if (!deadlines.finish(deadline)) return reply;
+    const text = writeJson(outcome);
     // 200 is the reply's own status: not set again on the busiest path.
-    return reply.header('content-type', JSON_TYPE).send(writeJson(outcome));
+    reply.header('content-type', JSON_TYPE);
+    if (text.length < COMPRESS_FROM_BYTES) return reply.send(text);
+    addVary(reply, 'Accept-Encoding');
+    const encoding = chosenEncoding(request.headers['accept-encoding']);
+    if (!encoding) return reply.send(text);
+    return reply.header('content-encoding', encoding).send(await compressAnswer(text, encoding));
   };
 
-  app.all('/api', handle);
-  app.all('/api/*', handle);
+  // Its answers are compressed by the handler itself (above), not by the server's hook.
+  app.all('/api', { compress: false }, handle);
+  app.all('/api/*', { compress: false }, handle);
 };

@@ -36,9 +36,17 @@ const OPERATIONS: ReadonlyMap<string, Operation> = new Map(
   ).map((op) => [op.name.toLowerCase(), op]),
 );
 
+/** Names as requests spell them, with what they name: most requests spell one of a few alike. */
+const SPELLINGS = new Map<string, Operation | null>();
+const SPELLINGS_KEPT = 256;
+
 /** The operation of a (reduced) name; names are ASCII, so lower-casing folds exactly ASCII letters. */
 export function findOperation(name: string): Operation | undefined {
-  return OPERATIONS.get(name.toLowerCase());
+  const known = SPELLINGS.get(name);
+  if (known !== undefined) return known ?? undefined;
+  const op = OPERATIONS.get(name.toLowerCase());
+  if (SPELLINGS.size < SPELLINGS_KEPT) SPELLINGS.set(name, op ?? null);
+  return op;
 }
 
 /** The answer to a request path whose operation name is empty or names no operation. */
@@ -57,12 +65,13 @@ export function refusalAnswer(operation: string): JsonValue {
   return op.kind === 'writer' ? failureEnvelope() : [];
 }
 
-export async function dispatch(
+export function dispatch(
   conn: DbConnection,
   path: RequestPath,
   data: JsonObject | undefined,
 ): Promise<JsonValue> {
   const op = findOperation(path.operation);
-  if (!op) return unknownOperationAnswer();
+  if (!op) return Promise.resolve(unknownOperationAnswer());
+  // The operation's own promise, not one around it: a step less for every report.
   return op.run({ conn, table: path.table, key: path.key, data });
 }

@@ -2,6 +2,7 @@ import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 import { apiPlugin } from './api-plugin';
 import type { DbBackend } from './db/types';
+import { COMPRESS_FROM_BYTES } from './http/answer-compression';
 import { createWebServer } from './http/web-server';
 import { staticFiles } from './http/static-files';
 import { operatorPlugin } from './operator-plugin';
@@ -21,9 +22,6 @@ export interface WebAppOptions {
   log?: (line: string) => void;
 }
 
-/** Answers of at least this many bytes are compressed for a client that takes it. */
-export const COMPRESS_FROM_BYTES = 1024;
-
 export async function createWebApp({
   settings,
   backend,
@@ -31,9 +29,9 @@ export async function createWebApp({
   log,
 }: WebAppOptions): Promise<FastifyInstance> {
   const app = createWebServer(settings);
-  // Before every route whose answers it compresses: scripts, styles, pages and the data service's
-  // larger JSON answers, brotli or gzip as the client asks. Request bodies are left as they come —
-  // the data service reads its bodies raw.
+  // Before every route whose answers it compresses: scripts, styles, pages and the operator's JSON,
+  // brotli or gzip as the client asks (the data service compresses its own). Request bodies are
+  // left as they come — the data service reads its bodies raw.
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
     threshold: COMPRESS_FROM_BYTES,

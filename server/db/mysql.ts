@@ -294,12 +294,6 @@ export class MySqlBackend implements DbBackend {
     });
   }
 
-  private getConnection(): Promise<PoolConnection> {
-    return new Promise((resolve, reject) =>
-      this.pool.getConnection((error, conn) => (error ? reject(error) : resolve(conn))),
-    );
-  }
-
   private setSession(conn: PoolConnection, zone: string): Promise<void> {
     return new Promise((resolve, reject) =>
       conn.query('SET SESSION time_zone = ?, SESSION sql_mode = ?', [zone, STRICT_SQL_MODE], (error) =>
@@ -333,23 +327,29 @@ export class MySqlBackend implements DbBackend {
     this.sessions.set(conn, { zone: wanted });
   }
 
-  async acquire(): Promise<DbConnection> {
-    let conn: PoolConnection;
-    try {
-      conn = await this.getConnection();
-    } catch (error) {
-      throw new ConnectionError(describeError(error));
-    }
-    try {
-      const session = this.sessions.get(conn);
-      if (this.namedZone === undefined || session === undefined || session.zone !== this.sessionZone()) {
-        await this.prepareSession(conn);
-      }
-    } catch (error) {
-      conn.destroy();
-      throw new ConnectionError(describeError(error));
-    }
-    return new MySqlConnection(conn);
+  acquire(): Promise<DbConnection> {
+    // Written with the pool's callback: every request takes this path, and an async function with
+    // its awaits costs several steps more.
+    return new Promise((resolve, reject) => {
+      this.pool.getConnection((error, conn) => {
+        if (error) {
+          reject(new ConnectionError(describeError(error)));
+          return;
+        }
+        const session = this.sessions.get(conn);
+        if (this.namedZone !== undefined && session !== undefined && session.zone === this.sessionZone()) {
+          resolve(new MySqlConnection(conn));
+          return;
+        }
+        this.prepareSession(conn).then(
+          () => resolve(new MySqlConnection(conn)),
+          (failure: unknown) => {
+            conn.destroy();
+            reject(new ConnectionError(describeError(failure)));
+          },
+        );
+      });
+    });
   }
 
   async close(): Promise<void> {

@@ -97,10 +97,44 @@ async function valueSql(
   return { texts, params };
 }
 
-/** Insert statements of plain request data, by table and column list: the reports of one kind share one. */
-const plainInserts = new Map<string, string>();
-/** Request data names any columns: the statements kept are bounded. */
-const PLAIN_INSERTS_KEPT = 256;
+/** A plain insert's statement, for one table and one list of columns (checked names). */
+interface InsertShape {
+  table: string;
+  columns: readonly string[];
+  sql: string;
+}
+
+/**
+ * The statements of the plain inserts seen last, newest first: the reports of one kind name the
+ * same columns, so the first one compared is nearly always it — no key to build, no name to check
+ * again, since the names it holds were checked.
+ */
+const recentInserts: InsertShape[] = [];
+const RECENT_INSERTS_KEPT = 16;
+
+function sameColumns(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The insert of these columns, or undefined when a name breaks the rule on names. */
+function plainInsert(table: string, columns: string[]): string | undefined {
+  for (let i = 0; i < recentInserts.length; i++) {
+    const shape = recentInserts[i] as InsertShape;
+    if (shape.table !== table || !sameColumns(shape.columns, columns)) continue;
+    if (i > 0) recentInserts.unshift(...recentInserts.splice(i, 1));
+    return shape.sql;
+  }
+  if (!isValidName(table)) return undefined;
+  for (const column of columns) if (!isValidName(column)) return undefined;
+  const sql =
+    `INSERT INTO ${quoteName(table)} (${columns.map(quoteName).join(', ')}) ` +
+    `VALUES (${columns.map(() => '?').join(', ')})`;
+  recentInserts.unshift({ table, columns, sql });
+  if (recentInserts.length > RECENT_INSERTS_KEPT) recentInserts.pop();
+  return sql;
+}
 
 /**
  * The columns and bound values of request data whose every value is simply bound (no DEFAULT, no
@@ -120,21 +154,6 @@ function plainValues(data: JsonObject): { columns: string[]; params: SqlParam[] 
     }
   });
   return plain ? { columns, params } : undefined;
-}
-
-/** The insert of these columns, or undefined when a name breaks the rule on names. */
-function plainInsert(table: string, columns: string[]): string | undefined {
-  if (!isValidName(table)) return undefined;
-  for (const column of columns) if (!isValidName(column)) return undefined;
-  // Names of letters, digits and underscore: neither separator can be part of one.
-  const key = table + '\n' + columns.join(',');
-  const known = plainInserts.get(key);
-  if (known !== undefined) return known;
-  const sql =
-    `INSERT INTO ${quoteName(table)} (${columns.map(quoteName).join(', ')}) ` +
-    `VALUES (${columns.map(() => '?').join(', ')})`;
-  if (plainInserts.size < PLAIN_INSERTS_KEPT) plainInserts.set(key, sql);
-  return sql;
 }
 
 export async function insertFn({ conn, table, data }: OperationContext): Promise<JsonValue> {

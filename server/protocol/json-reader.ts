@@ -202,11 +202,15 @@ class Reader {
     const text = this.text;
     const start = this.pos;
     let pos = start;
-    if (text.charCodeAt(pos) === 0x2d) pos++;
+    const negative = text.charCodeAt(pos) === 0x2d;
+    if (negative) pos++;
+    // The digits' value as they are read: exact while there are fewer than 16 of them.
+    let value = 0;
     if (text.charCodeAt(pos) === 0x30) {
       pos++;
     } else if (isDigit(text.charCodeAt(pos))) {
-      while (isDigit(text.charCodeAt(pos))) pos++;
+      for (let c = text.charCodeAt(pos); isDigit(c); c = text.charCodeAt(++pos))
+        value = value * 10 + (c - 0x30);
     } else {
       this.failAt(pos, 'expected a digit');
     }
@@ -226,11 +230,11 @@ class Reader {
       if (!isDigit(text.charCodeAt(pos))) this.failAt(pos, 'expected a digit in the exponent');
       while (isDigit(text.charCodeAt(pos))) pos++;
     }
-    const literal = text.slice(start, pos);
     this.pos = pos;
+    // Up to 15 digits always fit, and their value is exact: no text to parse again.
+    if (integer && pos - start < 16) return BigInt(negative ? -value : value);
+    const literal = text.slice(start, pos);
     if (integer) {
-      // Up to 15 digits always fit; only longer ones need the range check.
-      if (literal.length < 16) return BigInt(literal);
       const big = BigInt(literal);
       if (big >= INT64_MIN && big <= INT64_MAX) return big;
     }

@@ -8,6 +8,7 @@ import { createBackend } from '../../server/db';
 import type { DbBackend } from '../../server/db/types';
 import { runSetup } from '../../server/schema/setup';
 import { loadSettings } from '../../server/settings';
+import { chosenEncoding } from '../../server/http/answer-compression';
 import { createWebApp } from '../../server/web-app';
 import { INSERTED } from './support/answers';
 import { BACKENDS, createTestDatabase, TOKEN, type TestDatabase } from './support/service';
@@ -177,5 +178,24 @@ describe.each(BACKENDS)('the web app on %s', (backend) => {
     expect(await db.raw.rows('SELECT imei, type FROM devices')).toEqual([
       { imei: 'compressed-world', type: 'open' },
     ]);
+  });
+});
+
+describe('the encoding of a data-service answer', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['gzip;q=0.5, br;q=0.5', 'br'],
+    ['*', 'br'],
+    ['*;q=0.1, br;q=0', 'gzip'],
+    ['identity', undefined],
+    ['gzip;q=0, br;q=0', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%j gives %j', (accept, encoding) => {
+    expect(chosenEncoding(accept)).toBe(encoding);
   });
 });
