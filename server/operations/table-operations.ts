@@ -156,19 +156,25 @@ function plainValues(data: JsonObject): { columns: string[]; params: SqlParam[] 
   return plain ? { columns, params } : undefined;
 }
 
-export async function insertFn({ conn, table, data }: OperationContext): Promise<JsonValue> {
+/** A database refusal as the failure envelope; anything else goes on to the caller. */
+function refusedAsFailure(error: unknown): JsonValue {
+  if (error instanceof DbError) return failureEnvelope();
+  throw error;
+}
+
+export function insertFn(context: OperationContext): Promise<JsonValue> {
+  const { conn, table, data } = context;
   const plain = data ? plainValues(data) : undefined;
-  if (plain) {
-    const sql = plainInsert(table, plain.columns);
-    if (sql === undefined) return failureEnvelope();
-    try {
-      await conn.execute(sql, plain.params);
-      return insertedEnvelope();
-    } catch (error) {
-      if (error instanceof DbError) return failureEnvelope();
-      throw error;
-    }
-  }
+  if (!plain) return insertWithPieces(context);
+  // A usage report: one statement and its outcome, as plain a chain of promises as can be — no
+  // async function around it, on the path every report takes.
+  const sql = plainInsert(table, plain.columns);
+  if (sql === undefined) return Promise.resolve(failureEnvelope());
+  return conn.execute(sql, plain.params).then(insertedEnvelope, refusedAsFailure);
+}
+
+/** An insert with DEFAULT or dates among its values, or without request data. */
+async function insertWithPieces({ conn, table, data }: OperationContext): Promise<JsonValue> {
   const list = assignments(data);
   if (!namesValid(table, list)) return failureEnvelope();
   try {
