@@ -34,23 +34,6 @@ function step(run: () => void): void {
   }
 }
 
-/** Slides an element up and leaves it hidden. */
-function slideUp(element: HTMLElement, duration: number): void {
-  if (getComputedStyle(element).display === 'none') return;
-  const height = element.offsetHeight;
-  const animation = element.animate(
-    [
-      { height: `${height}px`, overflow: 'hidden' },
-      { height: '0px', overflow: 'hidden' },
-    ],
-    { duration, easing: 'ease' },
-  );
-  const hide = (): void => {
-    element.style.display = 'none';
-  };
-  animation.finished.then(hide, hide);
-}
-
 /** Parent entries of navigation trees carry the marks of the active entry they hold. */
 function markParents(): void {
   for (const entry of document.querySelectorAll('.nav-sidebar .nav-active')) {
@@ -69,7 +52,13 @@ function foldSubmenus(): void {
   const body = document.body.classList;
   const collapsedBar = body.contains('sidebar-collapsed') && !body.contains('sidebar-hover');
   if (collapsedBar || body.contains('submenu-hover')) return;
-  for (const list of document.querySelectorAll<HTMLElement>('.nav-sidebar .children')) slideUp(list, FOLD_MS);
+  const lists = [...document.querySelectorAll<HTMLElement>('.nav-sidebar .children')];
+  // The phone's shell has no submenus: only a page that has some fetches the slides.
+  if (lists.length > 0) {
+    void import('./general/dom/effects').then(({ slideUp }) => {
+      for (const list of lists) void slideUp(list, FOLD_MS);
+    });
+  }
   for (const arrow of document.querySelectorAll('.nav-sidebar .arrow')) arrow.classList.remove('active');
 }
 

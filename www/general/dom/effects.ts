@@ -108,7 +108,10 @@ export function slideUp(element: HTMLElement, duration = SLIDE_MS): Promise<bool
   );
 }
 
-/** Shows the element (as `displayAs`, a block by default) sliding open. */
+/**
+ * Shows the element sliding open, displayed as `displayAs` (a block by default; '': as its styles
+ * make it, a block if they hide it).
+ */
 export function slideDown(element: HTMLElement, duration = SLIDE_MS, displayAs = 'block'): Promise<boolean> {
   const running = slides.get(element);
   if (running?.direction === 'in') return running.settled;
@@ -131,17 +134,18 @@ export function slideDown(element: HTMLElement, duration = SLIDE_MS, displayAs =
   );
 }
 
-/** Slides the element the other way: shut when it is shown or opening, else open. */
-export function slideToggle(element: HTMLElement, duration = SLIDE_MS): Promise<boolean> {
+/**
+ * Slides the element the other way: shut when it is shown or opening, else open (shown as
+ * `displayAs`, as for `slideDown`).
+ */
+export function slideToggle(
+  element: HTMLElement,
+  duration = SLIDE_MS,
+  displayAs = 'block',
+): Promise<boolean> {
   const running = slides.get(element);
   const opening = running ? running.direction === 'out' : !isShown(element);
-  return opening ? slideDown(element, duration) : slideUp(element, duration);
-}
-
-/** Whether the element is shown and not sliding shut. */
-export function isOpenOrOpening(element: HTMLElement): boolean {
-  const running = slides.get(element);
-  return running ? running.direction === 'in' : isShown(element);
+  return opening ? slideDown(element, duration, displayAs) : slideUp(element, duration);
 }
 
 /** Fades the element in from where it stands (from transparent when it was hidden). */

@@ -4,12 +4,12 @@
  * custom scroll areas of the content. Every tool acts only on elements carrying its classes.
  */
 
+import { slideToggle } from '../dom/effects';
 import { runPageResize } from '../widgets/environment';
 import type { CustomScrollbarOptions } from '../widgets/kinds';
 import type { WidgetRegistry } from '../widgets/registry';
 import { blockUI, unblockUI } from './block-ui';
 import { dragAndResize } from './drag-resize';
-import { slideToggle } from './slide';
 import './panels.css';
 
 export const PANEL_SELECTOR = {
@@ -199,7 +199,8 @@ export function createPanelTools(env: PanelToolsEnvironment): PanelTools {
   function fold(anchor: HTMLElement, panel: HTMLElement): void {
     anchor.classList.toggle(PANEL_CLASS.closed);
     const body = panel.querySelector<HTMLElement>(PANEL_SELECTOR.body);
-    if (body) slideToggle(body);
+    // Unfolded as its styles lay it out: no display of its own is left on it.
+    if (body) void slideToggle(body, undefined, '');
   }
 
   function popOut(anchor: HTMLElement, panel: HTMLElement): void {
