@@ -4,6 +4,7 @@
  * what the phone would show (toasts, share sheet, dialogs, ads, the closed app).
  */
 
+import { element } from '../general/dom/element';
 import type {
   AdSdk,
   BackButtonEvent,
@@ -276,19 +277,8 @@ html.quippora-sim-has-banner body { padding-bottom: ${BANNER_HEIGHT_PX}px !impor
   justify-content: center; background: #000; color: #ccc; font-size: 18px; }
 `;
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className?: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const created = document.createElement(tag);
-  if (className) created.className = className;
-  if (text !== undefined) created.textContent = text;
-  return created;
-}
-
 function button(label: string, onClick: () => void): HTMLButtonElement {
-  const created = element('button', undefined, label);
+  const created = element(document, 'button', undefined, label);
   created.type = 'button';
   created.addEventListener('click', onClick);
   return created;
@@ -302,9 +292,9 @@ class SimulatedScreen {
 
   private layer(): HTMLElement {
     if (!this.host) {
-      const style = element('style', undefined, STYLES);
+      const style = element(document, 'style', undefined, STYLES);
       document.head.append(style);
-      this.host = element('div', 'quippora-sim');
+      this.host = element(document, 'div', 'quippora-sim');
       this.host.setAttribute('data-simulator', '');
       document.body.append(this.host);
     }
@@ -312,7 +302,7 @@ class SimulatedScreen {
   }
 
   showToast(text: string, duration: ToastDuration, position: ToastPosition): void {
-    const toast = element('div', 'quippora-sim-toast', text);
+    const toast = element(document, 'div', 'quippora-sim-toast', text);
     toast.setAttribute('role', 'status');
     toast.dataset.position = position;
     this.layer().append(toast);
@@ -321,20 +311,20 @@ class SimulatedScreen {
 
   showShareSheet(message: string, subject: string, image: string, link: string): void {
     this.shareSheet?.remove();
-    const sheet = element('section', 'quippora-sim-sheet');
+    const sheet = element(document, 'section', 'quippora-sim-sheet');
     sheet.setAttribute('role', 'dialog');
     sheet.setAttribute('aria-label', 'Share');
-    sheet.append(element('h2', undefined, 'Share'));
-    const list = element('dl');
+    sheet.append(element(document, 'h2', undefined, 'Share'));
+    const list = element(document, 'dl');
     for (const [label, value] of [
       ['Message', message],
       ['Subject', subject],
       ['Picture', image],
       ['Link', link],
     ] as const) {
-      list.append(element('dt', undefined, label), element('dd', undefined, value));
+      list.append(element(document, 'dt', undefined, label), element(document, 'dd', undefined, value));
     }
-    const actions = element('div', 'quippora-sim-actions');
+    const actions = element(document, 'div', 'quippora-sim-actions');
     actions.append(button('Close', () => sheet.remove()));
     sheet.append(list, actions);
     this.shareSheet = sheet;
@@ -347,16 +337,20 @@ class SimulatedScreen {
     labels: string,
     answer: (index: number) => void,
   ): HTMLElement {
-    const backdrop = element('div', 'quippora-sim-backdrop');
-    const dialog = element('div', 'quippora-sim-dialog');
+    const backdrop = element(document, 'div', 'quippora-sim-backdrop');
+    const dialog = element(document, 'div', 'quippora-sim-dialog');
     dialog.setAttribute('role', 'alertdialog');
     dialog.setAttribute('aria-label', title);
-    const actions = element('div', 'quippora-sim-actions');
+    const actions = element(document, 'div', 'quippora-sim-actions');
     labels.split(',').forEach((label, index) => actions.append(button(label, () => answer(index + 1))));
     const dismiss = button('\u00d7', () => answer(0));
     dismiss.setAttribute('aria-label', 'Dismiss');
     dismiss.classList.add('quippora-sim-dismiss');
-    dialog.append(element('h2', undefined, title), element('p', undefined, message), actions);
+    dialog.append(
+      element(document, 'h2', undefined, title),
+      element(document, 'p', undefined, message),
+      actions,
+    );
     actions.prepend(dismiss);
     backdrop.append(dialog);
     return backdrop;
@@ -368,32 +362,32 @@ class SimulatedScreen {
   }
 
   showAlert(text: string): void {
-    const backdrop = element('div', 'quippora-sim-backdrop');
-    const dialog = element('div', 'quippora-sim-dialog');
+    const backdrop = element(document, 'div', 'quippora-sim-backdrop');
+    const dialog = element(document, 'div', 'quippora-sim-dialog');
     dialog.setAttribute('role', 'alertdialog');
     dialog.setAttribute('aria-label', 'Alert');
-    const actions = element('div', 'quippora-sim-actions');
+    const actions = element(document, 'div', 'quippora-sim-actions');
     actions.append(button('OK', () => backdrop.remove()));
-    dialog.append(element('p', undefined, text), actions);
+    dialog.append(element(document, 'p', undefined, text), actions);
     backdrop.append(dialog);
     this.layer().append(backdrop);
   }
 
   showBanner(adId: string): void {
     this.banner?.remove();
-    this.banner = element('div', 'quippora-sim-banner', `Advertisement \u00b7 ${adId}`);
+    this.banner = element(document, 'div', 'quippora-sim-banner', `Advertisement \u00b7 ${adId}`);
     this.banner.setAttribute('aria-label', 'Banner advertisement');
     document.documentElement.classList.add('quippora-sim-has-banner');
     this.layer().append(this.banner);
   }
 
   showInterstitial(adId: string): void {
-    const overlay = element('div', 'quippora-sim-interstitial');
+    const overlay = element(document, 'div', 'quippora-sim-interstitial');
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-label', 'Full-screen advertisement');
     overlay.append(
-      element('div', undefined, 'Advertisement'),
-      element('div', undefined, adId),
+      element(document, 'div', undefined, 'Advertisement'),
+      element(document, 'div', undefined, adId),
       button('Close', () => overlay.remove()),
     );
     this.layer().append(overlay);
@@ -401,7 +395,7 @@ class SimulatedScreen {
 
   showClosed(): void {
     if (this.host?.querySelector('.quippora-sim-closed')) return;
-    const closed = element('div', 'quippora-sim-closed', 'App closed');
+    const closed = element(document, 'div', 'quippora-sim-closed', 'App closed');
     closed.setAttribute('role', 'status');
     this.layer().append(closed);
   }

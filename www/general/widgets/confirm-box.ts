@@ -4,42 +4,32 @@
  */
 
 import Modal from 'bootstrap/js/src/modal.js';
+import { element } from '../dom/element';
 
 export const CONFIRM_BOX = { id: 'confirm-box', ok: 'OK', cancel: 'Cancel' } as const;
 
 let queue: Promise<unknown> = Promise.resolve();
 
 function buildBox(document: Document, message: string): { element: HTMLElement; ok: HTMLButtonElement } {
-  const element = document.createElement('div');
-  element.className = 'modal fade confirm-box';
-  element.id = CONFIRM_BOX.id;
-  element.tabIndex = -1;
-  element.setAttribute('role', 'dialog');
-  element.setAttribute('aria-modal', 'true');
-  const dialog = document.createElement('div');
-  dialog.className = 'modal-dialog modal-dialog-centered modal-sm';
-  const content = document.createElement('div');
-  content.className = 'modal-content';
-  const body = document.createElement('div');
-  body.className = 'modal-body';
-  body.textContent = message;
-  const footer = document.createElement('div');
-  footer.className = 'modal-footer';
-  const cancel = document.createElement('button');
+  const box = element(document, 'div', 'modal fade confirm-box');
+  box.id = CONFIRM_BOX.id;
+  box.tabIndex = -1;
+  box.setAttribute('role', 'dialog');
+  box.setAttribute('aria-modal', 'true');
+  box.setAttribute('aria-label', message);
+  const cancel = element(document, 'button', 'btn btn-default', CONFIRM_BOX.cancel);
   cancel.type = 'button';
-  cancel.className = 'btn btn-default';
   cancel.setAttribute('data-bs-dismiss', 'modal');
-  cancel.textContent = CONFIRM_BOX.cancel;
-  const ok = document.createElement('button');
+  const ok = element(document, 'button', 'btn btn-primary', CONFIRM_BOX.ok);
   ok.type = 'button';
-  ok.className = 'btn btn-primary';
-  ok.textContent = CONFIRM_BOX.ok;
+  const footer = element(document, 'div', 'modal-footer');
   footer.append(cancel, ok);
-  content.append(body, footer);
+  const content = element(document, 'div', 'modal-content');
+  content.append(element(document, 'div', 'modal-body', message), footer);
+  const dialog = element(document, 'div', 'modal-dialog modal-dialog-centered modal-sm');
   dialog.append(content);
-  element.append(dialog);
-  element.setAttribute('aria-label', message);
-  return { element, ok };
+  box.append(dialog);
+  return { element: box, ok };
 }
 
 /** Asks `message`; resolves true for OK, false otherwise, once the box has gone. */

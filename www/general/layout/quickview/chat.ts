@@ -6,6 +6,7 @@
  */
 
 import { fadeIn, fadeOut } from '../../dom/effects';
+import { element } from '../../dom/element';
 
 export const CHAT_SELECTOR = {
   list: '.chat-list',
@@ -32,23 +33,17 @@ export const SENDER_PICTURE = {
 
 /** One sent message: the sender's picture and the text in a bubble, the text as plain text. */
 export function messageEntry(text: string): HTMLLIElement {
-  const entry = document.createElement('li');
-  entry.className = 'img';
-  const holder = document.createElement('span');
-  const detail = document.createElement('div');
-  detail.className = 'chat-detail chat-right';
-  const picture = document.createElement('img');
+  const picture = element(document, 'img');
   picture.src = SENDER_PICTURE.src;
   picture.setAttribute('data-retina-src', SENDER_PICTURE.retina);
   picture.alt = '';
-  const inner = document.createElement('div');
-  inner.className = 'chat-detail';
-  const bubble = document.createElement('div');
-  bubble.className = 'chat-bubble';
-  bubble.textContent = text;
-  inner.append(bubble);
+  const inner = element(document, 'div', 'chat-detail');
+  inner.append(element(document, 'div', 'chat-bubble', text));
+  const detail = element(document, 'div', 'chat-detail chat-right');
   detail.append(picture, inner);
+  const holder = element(document, 'span');
   holder.append(detail);
+  const entry = element(document, 'li', 'img');
   entry.append(holder);
   return entry;
 }

@@ -4,7 +4,7 @@
  */
 
 import type { CheckboxSkinOptions, WidgetPlugins } from '../kinds';
-import { element } from './dom';
+import { element } from '../../dom/element';
 
 const SKINNED = 'data-skinned';
 

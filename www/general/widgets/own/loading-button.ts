@@ -1,7 +1,8 @@
 /** Buttons with a loading state: a spinner, and a progress bar along the button while loading. */
 
 import type { LoadingButtonHandle, WidgetPlugins } from '../kinds';
-import { clamp, element } from './dom';
+import { element } from '../../dom/element';
+import { clamp } from './clamp';
 
 const handles = new WeakMap<HTMLElement, LoadingButtonHandle>();
 

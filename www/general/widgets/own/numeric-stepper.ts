@@ -5,7 +5,8 @@
 
 import { toNumber } from '../attributes';
 import type { NumericStepperOptions, WidgetPlugins } from '../kinds';
-import { clamp, element } from './dom';
+import { element } from '../../dom/element';
+import { clamp } from './clamp';
 
 const REPEAT = { firstMs: 400, everyMs: 80 } as const;
 const MARK = 'data-stepper';

@@ -5,7 +5,7 @@
  */
 
 import type { WidgetPlugins } from '../kinds';
-import { clamp } from './dom';
+import { clamp } from './clamp';
 
 export const PROGRESS_MS = 600;
 

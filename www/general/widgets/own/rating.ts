@@ -5,7 +5,8 @@
 
 import { toNumber } from '../attributes';
 import type { RatingHandle, RatingOptions, WidgetPlugins } from '../kinds';
-import { clamp, element } from './dom';
+import { element } from '../../dom/element';
+import { clamp } from './clamp';
 
 const handles = new WeakMap<HTMLElement, RatingHandle>();
 

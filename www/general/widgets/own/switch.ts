@@ -1,7 +1,7 @@
 /** On/off switch over a check box, painted in its on and off colours. */
 
 import type { SwitchOptions, WidgetPlugins } from '../kinds';
-import { element } from './dom';
+import { element } from '../../dom/element';
 
 const MARK = 'data-switch';
 

@@ -5,7 +5,7 @@
  */
 
 import type { WidgetPlugins, WizardOptions } from '../kinds';
-import { element } from './dom';
+import { element } from '../../dom/element';
 
 export const WIZARD_EVENT = { finished: 'wizard:finished', step: 'wizard:step' } as const;
 

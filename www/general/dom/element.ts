@@ -1,5 +1,4 @@
-/** Small DOM helpers shared by the widgets of our own. */
-
+/** An element made for the page from code: its class and its text, never markup. */
 export function element<K extends keyof HTMLElementTagNameMap>(
   document: Document,
   tag: K,
@@ -11,6 +10,3 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   if (text !== undefined) created.textContent = text;
   return created;
 }
-
-/** Clamps `value` into [min, max]. */
-export const clamp = (value: number, min: number, max: number): number => Math.min(Math.max(value, min), max);
