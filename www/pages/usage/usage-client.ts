@@ -4,6 +4,7 @@
  * outcome; none throws, and nothing is shown or logged here.
  */
 
+import type { UsageOverview } from '../../../server/usage/usage-queries';
 import type { AnswerEnvelope } from '../../service-general';
 
 /** The operator's routes stand beside `/admin/`, at the server's root: "../" from the page. */
@@ -12,45 +13,11 @@ export const OPERATOR_BASE = '../';
 export const PERIODS = [7, 30, 90] as const;
 export type PeriodDays = (typeof PERIODS)[number];
 
-export interface Share {
-  value: string | null;
-  devices: number;
-}
+export type { DayFigures, ModelShare, Share } from '../../../server/usage/usage-queries';
 
-export interface ModelShare extends Share {
-  manufacturer: string | null;
-}
-
-export interface DayFigures {
-  day: string;
-  installed: number;
-  opens: number;
-  exits: number;
-}
-
-export interface Report {
-  id: string;
-  at: string | null;
-  kind: string;
-  imei: string | null;
-  appVersion: string | null;
-  platform: string | null;
-  model: string | null;
-  manufacturer: string | null;
-  isOnline: number | null;
-  code: number | null;
-}
-
-/** The answer of `usage/overview`. */
-export interface UsageFigures {
-  period: { days: number; first: string; last: string; timeZone: string };
-  totals: { installed: number; opens: number; exits: number };
-  daily: DayFigures[];
-  versions: Share[];
-  platforms: Share[];
-  models: ModelShare[];
-  latest: Report[];
-}
+/** The answer of `usage/overview`, in the very shape the server builds it. */
+export type UsageFigures = UsageOverview;
+export type Report = UsageOverview['latest'][number];
 
 export type Outcome<T> =
   | { ok: true; value: T }
