@@ -102,9 +102,9 @@ function hide(element: HTMLElement): void {
   element.style.display = 'none';
 }
 
-function bindAddForm(spec: AddForm, signal: AbortSignal): void {
-  const forms = (): NodeListOf<HTMLElement> => document.querySelectorAll<HTMLElement>(spec.form);
-  for (const link of document.querySelectorAll(spec.link)) {
+function bindAddForm(addForm: AddForm, signal: AbortSignal): void {
+  const forms = (): NodeListOf<HTMLElement> => document.querySelectorAll<HTMLElement>(addForm.form);
+  for (const link of document.querySelectorAll(addForm.link)) {
     link.addEventListener(
       'click',
       (event) => {
@@ -126,7 +126,7 @@ function bindAddForm(spec: AddForm, signal: AbortSignal): void {
           if (event.key !== 'Enter' || event.isComposing) return;
           event.preventDefault();
           hide(form);
-          form.before(newEntry(input.value, spec.icon));
+          form.before(newEntry(input.value, addForm.icon));
           input.value = '';
         },
         { signal },
@@ -137,7 +137,7 @@ function bindAddForm(spec: AddForm, signal: AbortSignal): void {
     content.addEventListener(
       'click',
       (event) => {
-        if (event.target instanceof Element && event.target.id === spec.id) return;
+        if (event.target instanceof Element && event.target.id === addForm.id) return;
         for (const form of forms()) hide(form);
       },
       { signal },
@@ -159,7 +159,7 @@ export interface SidebarWidgetsEnv {
 /** `sidebarWidgets`: sets up every widget the sidebar carries. */
 export function sidebarWidgets(signal: AbortSignal, env: SidebarWidgetsEnv): void {
   if (document.querySelector(WIDGET_SELECTOR.folders)) {
-    for (const spec of ADD_FORMS) bindAddForm(spec, signal);
+    for (const addForm of ADD_FORMS) bindAddForm(addForm, signal);
     for (const widgets of document.querySelectorAll(WIDGET_SELECTOR.widgets)) {
       widgets.addEventListener(
         'click',

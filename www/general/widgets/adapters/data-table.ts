@@ -226,20 +226,20 @@ function createDataTable(table: HTMLTableElement, options: DataTableOptions): Da
     }
     if (options.buttons && options.buttons.length > 0) {
       const holder = instance.wrapperDOM.querySelector(`.${PART_CLASS.buttons}`);
-      for (const spec of options.buttons) {
+      for (const exportButton of options.buttons) {
         const button = document.createElement('button');
         button.type = 'button';
-        button.className = `${spec.className} datatable-export-${spec.kind}`;
-        button.textContent = BUTTON_LABEL[spec.kind];
+        button.className = `${exportButton.className} datatable-export-${exportButton.kind}`;
+        button.textContent = BUTTON_LABEL[exportButton.kind];
         button.addEventListener('click', () => {
-          const title = spec.title ?? 'table';
+          const title = exportButton.title ?? 'table';
           const run: Record<ExportButton['kind'], () => Promise<void> | void> = {
             spreadsheet: () => exportSpreadsheet(content(), title),
             pdf: () => exportPdf(content(), title),
             csv: () => exportCsv(content(), title),
             copy: () => copyTable(content()),
           };
-          Promise.resolve(run[spec.kind]()).catch(reportError);
+          Promise.resolve(run[exportButton.kind]()).catch(reportError);
         });
         holder?.append(button);
       }
