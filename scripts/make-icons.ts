@@ -18,8 +18,6 @@ const androidRes = path.join(root, 'android/app/src/main/res');
 
 /** The page's theme colour: behind the splash and the standalone app's bars. */
 export const THEME_COLOUR = '#1c1f25';
-/** Middle of the drawing's gradient: the Android adaptive icon's background layer. */
-export const ICON_BACKGROUND = '#3d76c9';
 
 /** Android's density folders: pixels per dp, and the portrait splash size Android's project template uses. */
 const DENSITIES = {

@@ -36,8 +36,3 @@ export function chooseBridgeProvider(
   if (!chosen) throw new Error('No bridge provider applies to this page');
   return chosen;
 }
-
-/** The phone of this page, from the provider that applies to it. */
-export function loadPhone(page: PageAddress): Promise<Phone> {
-  return chooseBridgeProvider(page).load(page);
-}

@@ -109,8 +109,6 @@ declare module '../../framework/types' {
   }
 }
 
-export const COLLAPSED_COOKIE = COOKIE.sidebarCollapsed;
-
 /** A page without plug-ins: no custom scroll bars, no slideshow. */
 const NO_PLUGINS: Pick<WidgetRegistry, 'find'> = { find: () => undefined };
 
