@@ -10,6 +10,7 @@
 
 import type { App } from '../../framework';
 import { onPageReady } from '../../framework';
+import { onClickWithin } from '../dom/delegate';
 import { lazy } from '../widgets/adapters/lazy';
 import { UI_KIT_PAGE } from '../widgets/register-ui-kit';
 import type { WidgetRegistry } from '../widgets/registry';
@@ -228,16 +229,15 @@ export function createApplicationService(
 
   /** Choosing a screen from the shown narrow drawer closes it; the link's navigation goes ahead. */
   function mobileSidebar(current: InitCycle): void {
-    page.addEventListener(
-      'click',
-      (event) => {
-        if (!(event.target instanceof Element)) return;
-        const link = event.target.closest(SELECTOR.navLink);
-        const entry = link?.parentElement;
+    onClickWithin(
+      page,
+      SELECTOR.navLink,
+      (link) => {
+        const entry = link.parentElement;
         if (!entry || entry.classList.contains(CLASS.navParent)) return;
         if (has(CLASS.sidebarShow)) body.classList.remove(CLASS.sidebarShow);
       },
-      { signal: current.signal },
+      current.signal,
     );
   }
 

@@ -5,6 +5,7 @@
  * the messages exist on the page only.
  */
 
+import { onClickWithin } from '../../dom/delegate';
 import { fadeIn, fadeOut } from '../../dom/effects';
 import { element } from '../../dom/element';
 
@@ -108,16 +109,14 @@ function send(field: HTMLInputElement, env: ChatEnv): void {
 
 export function bindChat(signal: AbortSignal, env: ChatEnv): void {
   for (const list of document.querySelectorAll(CHAT_SELECTOR.list)) {
-    list.addEventListener(
-      'click',
-      (event) => {
-        if (!(event.target instanceof Element)) return;
-        const entry = event.target.closest('li');
-        if (!entry || !list.contains(entry)) return;
+    onClickWithin(
+      list,
+      'li',
+      (entry, event) => {
         event.preventDefault();
         openConversation(entry);
       },
-      { signal },
+      signal,
     );
   }
   for (const entry of document.querySelectorAll(CHAT_SELECTOR.unread)) {

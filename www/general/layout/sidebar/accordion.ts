@@ -4,6 +4,7 @@
  * while they carry `is-hidden` and `is-shown`); those of a shutting one fade (`hidden-item`).
  */
 
+import { onClickWithin } from '../../dom/delegate';
 import { isShown, slideDown, slideUp } from '../../dom/effects';
 import { later } from '../../dom/later';
 
@@ -102,18 +103,17 @@ export function toggleSidebarMenu(signal: AbortSignal): void {
   }
 
   for (const sidebar of document.querySelectorAll(ACCORDION_SELECTOR.sidebar)) {
-    sidebar.addEventListener(
-      'click',
-      (event) => {
-        if (!(event.target instanceof Element)) return;
-        const link = event.target.closest<HTMLElement>(ACCORDION_SELECTOR.parentLink);
-        // Served also for entries added later, in any of the sidebar's menus.
-        if (!link || !sidebar.contains(link) || !link.closest(ACCORDION_SELECTOR.menu)) return;
+    // Served also for entries added later, in any of the sidebar's menus.
+    onClickWithin<HTMLElement>(
+      sidebar,
+      ACCORDION_SELECTOR.parentLink,
+      (link, event) => {
+        if (!link.closest(ACCORDION_SELECTOR.menu)) return;
         event.preventDefault();
         if (ignoresClicks(body)) return;
         onParentLink(link, signal);
       },
-      { signal },
+      signal,
     );
   }
 }

@@ -6,6 +6,7 @@
  * whole menu in its first order.
  */
 
+import { onClickWithin } from '../../dom/delegate';
 import { later } from '../../dom/later';
 import type { SortableHandle, SortableOptions } from '../../widgets/kinds';
 import type { PluginLookup } from './plugin-lookup';
@@ -97,14 +98,7 @@ function onSettingsClick(
   handle: (control: Element, event: Event) => void,
 ): void {
   for (const menu of document.querySelectorAll(MENU_SELECTOR.settings)) {
-    menu.addEventListener(
-      'click',
-      (event) => {
-        const control = event.target instanceof Element ? event.target.closest(selector) : null;
-        if (control && menu.contains(control)) handle(control, event);
-      },
-      { signal },
-    );
+    onClickWithin(menu, selector, handle, signal);
   }
 }
 
@@ -180,17 +174,15 @@ export function createMenuModes(signal: AbortSignal, plugins: PluginLookup): Men
     });
 
     for (const sidebar of document.querySelectorAll(MENU_SELECTOR.sidebar)) {
-      sidebar.addEventListener(
-        'click',
-        (event) => {
-          if (!(event.target instanceof Element)) return;
-          const entry = event.target.closest(MENU_SELECTOR.removableEntry);
-          if (!entry || !sidebar.contains(entry)) return;
+      onClickWithin(
+        sidebar,
+        MENU_SELECTOR.removableEntry,
+        (entry, event) => {
           // The styles make the links inert; a link reached from the keyboard must not lead away either.
           event.preventDefault();
           askToRemove(entry);
         },
-        { signal },
+        signal,
       );
     }
   }

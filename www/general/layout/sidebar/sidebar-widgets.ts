@@ -4,6 +4,7 @@
  * the page only.
  */
 
+import { onClickWithin } from '../../dom/delegate';
 import { slideToggle } from '../../dom/effects';
 import { later } from '../../dom/later';
 import type { InlineBarChartOptions } from '../../widgets/kinds';
@@ -161,15 +162,7 @@ export function sidebarWidgets(signal: AbortSignal, env: SidebarWidgetsEnv): voi
   if (document.querySelector(WIDGET_SELECTOR.folders)) {
     for (const addForm of ADD_FORMS) bindAddForm(addForm, signal);
     for (const widgets of document.querySelectorAll(WIDGET_SELECTOR.widgets)) {
-      widgets.addEventListener(
-        'click',
-        (event) => {
-          const link =
-            event.target instanceof Element ? event.target.closest(WIDGET_SELECTOR.inertLink) : null;
-          if (link) event.preventDefault();
-        },
-        { signal },
-      );
+      onClickWithin(widgets, WIDGET_SELECTOR.inertLink, (_link, event) => event.preventDefault(), signal);
     }
   }
 
@@ -196,12 +189,10 @@ export function sidebarWidgets(signal: AbortSignal, env: SidebarWidgetsEnv): voi
 
   const accept = createWidgetGuard();
   for (const sidebar of document.querySelectorAll(WIDGET_SELECTOR.sidebar)) {
-    sidebar.addEventListener(
-      'click',
-      (event) => {
-        if (!(event.target instanceof Element)) return;
-        const link = event.target.closest(WIDGET_SELECTOR.hideLink);
-        if (!link || !sidebar.contains(link)) return;
+    onClickWithin(
+      sidebar,
+      WIDGET_SELECTOR.hideLink,
+      (link, event) => {
         event.preventDefault();
         if (!accept(Date.now())) return;
         link.classList.toggle(WIDGET_CLASS.hidden);
@@ -212,7 +203,7 @@ export function sidebarWidgets(signal: AbortSignal, env: SidebarWidgetsEnv): voi
           if (!signal.aborted) env.createSideScroll();
         });
       },
-      { signal },
+      signal,
     );
   }
 }

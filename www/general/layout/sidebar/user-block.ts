@@ -3,6 +3,7 @@
  * the user status menu inside it. Neither is stored.
  */
 
+import { onClickWithin } from '../../dom/delegate';
 import { slideToggle } from '../../dom/effects';
 
 export const USER_SELECTOR = {
@@ -73,12 +74,10 @@ export function handleSidebarHide(signal: AbortSignal): void {
 /** `changeUserStatut`: a status chosen in the menu shows on its button, text and icon. */
 export function changeUserStatut(signal: AbortSignal): void {
   for (const menu of document.querySelectorAll(USER_SELECTOR.statusMenu)) {
-    menu.addEventListener(
-      'click',
-      (event) => {
-        if (!(event.target instanceof Element)) return;
-        const link = event.target.closest(USER_SELECTOR.statusLink);
-        if (!link || !menu.contains(link)) return;
+    onClickWithin(
+      menu,
+      USER_SELECTOR.statusLink,
+      (link, event) => {
         event.preventDefault();
         const status = link.querySelector('span')?.textContent ?? '';
         const button = menu.querySelector(USER_SELECTOR.statusButton);
@@ -89,7 +88,7 @@ export function changeUserStatut(signal: AbortSignal): void {
         for (const icon of button?.querySelectorAll(USER_SELECTOR.statusIcon) ?? [])
           icon.className = iconClass;
       },
-      { signal },
+      signal,
     );
   }
 }
