@@ -11,14 +11,26 @@ import { startOwnServer, type OwnServer } from './support/own-server';
 
 const OPERATOR = { username: 'operator', password: 'Usage-Screen 7' };
 
-let server: OwnServer;
-
-test.beforeAll(async () => {
-  server = await startOwnServer({
+const startServer = (): Promise<OwnServer> =>
+  startOwnServer({
     ADMIN_USER: OPERATOR.username,
     ADMIN_PASSWORD: OPERATOR.password,
     SESSION_SECRET: 'usage-screen-test-secret-0123456789',
   });
+
+/** The phone the reports come from; a device of its own unless one is named. */
+const pixel = (uuid = `usage-${randomUUID()}`): DeviceInfo => ({
+  uuid,
+  model: 'Pixel 9',
+  manufacturer: 'Google',
+  platform: 'Android',
+  version: '15',
+});
+
+let server: OwnServer;
+
+test.beforeAll(async () => {
+  server = await startServer();
 });
 test.afterAll(() => server?.stop());
 
@@ -47,8 +59,8 @@ function figuresOfRows(): Figures {
   }
 }
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ baseURL: server.url, serviceWorkers: 'block' });
+async function newContext(browser: Browser, url = server.url): Promise<BrowserContext> {
+  return browser.newContext({ baseURL: url, serviceWorkers: 'block' });
 }
 
 /** One run of the app on the phone: its install or open report, then the exit through the power button. */
@@ -76,13 +88,7 @@ test('the signed-in operator sees the reports the phone app just sent, as the ro
   browser,
 }) => {
   const deviceId = `usage-${randomUUID()}`;
-  const device = {
-    uuid: deviceId,
-    model: 'Pixel 9',
-    manufacturer: 'Google',
-    platform: 'Android',
-    version: '15',
-  };
+  const device = pixel(deviceId);
 
   const phone = await newContext(browser);
   // The first run installs; the second, with the device registered, opens.
@@ -165,24 +171,14 @@ test('a wrong password is told as the server words it, and shows no figures', as
 
 test('a figure of zero stays 0 while the others count up to theirs', async ({ browser }) => {
   // A server of its own, so no other test's reports are in its rows.
-  const own = await startOwnServer({
-    ADMIN_USER: OPERATOR.username,
-    ADMIN_PASSWORD: OPERATOR.password,
-    SESSION_SECRET: 'usage-screen-test-secret-0123456789',
-  });
+  const own = await startServer();
   try {
-    const phone = await browser.newContext({ baseURL: own.url, serviceWorkers: 'block' });
+    const phone = await newContext(browser, own.url);
     // One first run: an install and an exit, no open.
-    await runOnPhone(await phone.newPage(), {
-      uuid: `usage-${randomUUID()}`,
-      model: 'Pixel 9',
-      manufacturer: 'Google',
-      platform: 'Android',
-      version: '15',
-    });
+    await runOnPhone(await phone.newPage(), pixel());
     await phone.close();
 
-    const operator = await browser.newContext({ baseURL: own.url, serviceWorkers: 'block' });
+    const operator = await newContext(browser, own.url);
     const page = await operator.newPage();
     await page.goto('/admin/#/usage');
     await signIn(page);
@@ -198,13 +194,7 @@ test('a figure of zero stays 0 while the others count up to theirs', async ({ br
 
 test('leaving the figures for another screen breaks nothing on the way out', async ({ browser }) => {
   const phone = await newContext(browser);
-  await runOnPhone(await phone.newPage(), {
-    uuid: `usage-${randomUUID()}`,
-    model: 'Pixel 9',
-    manufacturer: 'Google',
-    platform: 'Android',
-    version: '15',
-  });
+  await runOnPhone(await phone.newPage(), pixel());
   await phone.close();
 
   const context = await newContext(browser);
