@@ -245,12 +245,8 @@ async function measure(name: string, settings: Settings, backend: DbBackend): Pr
   }
 }
 
-async function sqliteRun(): Promise<void> {
-  const folder = path.join(repoRoot, '.tmp', 'bench-usage');
-  rmSync(folder, { recursive: true, force: true });
-  mkdirSync(folder, { recursive: true });
-  const file = path.join(folder, 'usage.sqlite');
-  const settings = loadSettings({ DB_CLIENT: 'sqlite', DB_FILE: file, ...ADMIN }, repoRoot);
+/** Sets up the service's tables on `settings`' database, fills `devices` by `fill`, then measures. */
+async function fillAndMeasure(name: string, settings: Settings, fill: () => Promise<void>): Promise<void> {
   const backend = createBackend(settings);
   try {
     const conn = await backend.acquire();
@@ -260,13 +256,25 @@ async function sqliteRun(): Promise<void> {
       conn.release();
     }
     const t = performance.now();
-    await fillSqlite(file, settings.timeZone);
+    await fill();
     console.log(
-      `embedded: filled devices with ${ROWS} reports in ${fixed((performance.now() - t) / 1000, 1)} s`,
+      `${name}: filled devices with ${ROWS} reports in ${fixed((performance.now() - t) / 1000, 1)} s`,
     );
-    await measure('embedded', settings, backend);
+    await measure(name, settings, backend);
   } finally {
     await backend.close();
+  }
+}
+
+async function sqliteRun(): Promise<void> {
+  const folder = path.join(repoRoot, '.tmp', 'bench-usage');
+  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(folder, { recursive: true });
+  const file = path.join(folder, 'usage.sqlite');
+  const settings = loadSettings({ DB_CLIENT: 'sqlite', DB_FILE: file, ...ADMIN }, repoRoot);
+  try {
+    await fillAndMeasure('embedded', settings, () => fillSqlite(file, settings.timeZone));
+  } finally {
     rmSync(folder, { recursive: true, force: true });
   }
 }
@@ -276,23 +284,7 @@ async function mariaDbRun(): Promise<void> {
   const database = await startBenchDatabase(10);
   try {
     const settings = loadSettings({ ...database.env, ...ADMIN }, repoRoot);
-    const backend = createBackend(settings);
-    try {
-      const conn = await backend.acquire();
-      try {
-        await runSetup(conn, adminSeedOf(settings), () => {});
-      } finally {
-        conn.release();
-      }
-      const t = performance.now();
-      await fillMariaDb(database.rawPool(), settings.timeZone);
-      console.log(
-        `MariaDB: filled devices with ${ROWS} reports in ${fixed((performance.now() - t) / 1000, 1)} s`,
-      );
-      await measure('MariaDB', settings, backend);
-    } finally {
-      await backend.close();
-    }
+    await fillAndMeasure('MariaDB', settings, () => fillMariaDb(database.rawPool(), settings.timeZone));
   } finally {
     await database.stop();
   }
