@@ -15,11 +15,7 @@ import type { App } from '../../framework';
 import { createWidgetEnvironment, type WidgetEnvironment } from '../widgets/environment';
 import type { InitialiserEntry } from '../widgets/initialisers';
 import { UI_KIT_SELECTOR } from '../widgets/initialisers/ui-kit';
-import {
-  createPluginsService as createInitialisers,
-  pageWideFunctions,
-  type PageWideFunctions,
-} from '../widgets/plugins-service';
+import { createInitialisers, type PageWideFunctions } from '../widgets/plugins-service';
 import { UI_KIT_PAGE } from '../widgets/register-ui-kit';
 import type { LayoutTool } from './layout-tool';
 import { forgetTooltip, tooltipOf } from './tooltips';
@@ -71,10 +67,7 @@ export function createPluginsService(
 ): PluginsService {
   const initialisers = createInitialisers(env, table);
   return {
-    ...pageWideFunctions(env, table),
-    init: initialisers.init,
-    inputSelect: initialisers.inputSelect,
-    sortablePortlets: initialisers.sortablePortlets,
+    ...initialisers,
     dispose() {
       initialisers.dispose();
       env.dispose();

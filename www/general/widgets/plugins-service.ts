@@ -1,22 +1,12 @@
 /**
- * `pluginsService`: turns the marked elements of the page into widgets. `init` runs every
- * initialiser in its fixed order, each whether or not the ones before it found anything; the
- * service also keeps wide tables scrollable after the window is resized.
+ * What `pluginsService` runs: `init`, every initialiser in its fixed order, each whether or not
+ * the ones before it found anything; one initialiser alone by name; and, while they last, wide
+ * tables kept scrollable after the window is resized.
  */
 
 import type { WidgetEnvironment } from './environment';
 import type { Initialiser, InitialiserEntry, InitialiserName } from './initialisers';
 import { watchTableWidths } from './initialisers/tables';
-
-export interface PluginsService {
-  init(): void;
-  /** The select boxes alone. */
-  inputSelect(): void;
-  /** Panel dragging alone (after a maximised panel is restored). */
-  sortablePortlets(): void;
-  /** Ends the resize handling. */
-  dispose(): void;
-}
 
 /** Runs each step; a failing one is reported and never keeps the next from running. */
 function runEach(env: WidgetEnvironment, steps: readonly Initialiser[]): void {
@@ -37,24 +27,6 @@ function alone(env: WidgetEnvironment, table: readonly InitialiserEntry[], name:
   const run = table.find(([other]) => other === name)?.[1];
   return (): void => {
     if (run) runEach(env, [run]);
-  };
-}
-
-/**
- * The service over the initialisers the page runs (`INITIALISERS`, or fewer on a page that
- * brings fewer plug-ins), in their order. It starts its resize handling when it is created.
- */
-export function createPluginsService(
-  env: WidgetEnvironment,
-  initialisers: readonly InitialiserEntry[],
-): PluginsService {
-  const stopWatching = watchTableWidths(env, env.document.defaultView ?? window);
-  const steps = initialisers.map(([, run]) => run);
-  return {
-    init: () => runEach(env, steps),
-    inputSelect: alone(env, initialisers, 'inputSelect'),
-    sortablePortlets: alone(env, initialisers, 'sortablePortlets'),
-    dispose: stopWatching,
   };
 }
 
@@ -82,5 +54,32 @@ export function pageWideFunctions(
     bDatepicker: bound('bDatepicker'),
     datesPicker: bound('datesPicker'),
     inputTags: bound('inputTags'),
+  };
+}
+
+export interface Initialisers extends PageWideFunctions {
+  /** Every initialiser, in order. */
+  init(): void;
+  /** Panel dragging alone (after a maximised panel is restored). */
+  sortablePortlets(): void;
+  /** Ends the resize handling. */
+  dispose(): void;
+}
+
+/**
+ * The initialisers the page runs (`INITIALISERS`, or fewer on a page that brings fewer plug-ins),
+ * in their order, together and by name. The resize handling starts when they are created.
+ */
+export function createInitialisers(
+  env: WidgetEnvironment,
+  initialisers: readonly InitialiserEntry[],
+): Initialisers {
+  const stopWatching = watchTableWidths(env, env.document.defaultView ?? window);
+  const steps = initialisers.map(([, run]) => run);
+  return {
+    ...pageWideFunctions(env, initialisers),
+    init: () => runEach(env, steps),
+    sortablePortlets: alone(env, initialisers, 'sortablePortlets'),
+    dispose: stopWatching,
   };
 }
