@@ -10,7 +10,7 @@
  * resize re-fit may run them before the first `init` too.
  */
 
-import type { PanelActionsFactory, PanelTools as PanelActions } from '../panels/panel-tools';
+import type { PanelActions, PanelActionsFactory } from '../panels/panel-tools';
 import type { WidgetRegistry } from '../widgets/registry';
 import { InitCycle, InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from './layout-tool';
 

@@ -52,7 +52,7 @@ const POPOUT_OFFSET = { left: -10, top: 2 } as const;
 const MAXIMIZED_EXTRA_PX = 100;
 const WINDOW_SCROLL_MARGIN_PX = 50;
 
-export interface PanelToolsEnvironment {
+export interface PanelActionsEnvironment {
   readonly document: Document;
   readonly registry: Pick<WidgetRegistry, 'find'>;
   /** Lets panels be dragged again after a maximised panel is restored. */
@@ -61,7 +61,7 @@ export interface PanelToolsEnvironment {
   setTimeout(run: () => void, ms: number): void;
 }
 
-export interface PanelTools {
+export interface PanelActions {
   handlePanelAction(): void;
   maximizePanel(): void;
   customScroll(): void;
@@ -151,9 +151,9 @@ export function scrollHeight(element: HTMLElement, windowHeight: number): number
   return Number.isFinite(pixels) ? pixels : 'auto';
 }
 
-export type PanelActionsFactory = (env: PanelToolsEnvironment) => PanelTools;
+export type PanelActionsFactory = (env: PanelActionsEnvironment) => PanelActions;
 
-export function createPanelTools(env: PanelToolsEnvironment): PanelTools {
+export function createPanelActions(env: PanelActionsEnvironment): PanelActions {
   const { document } = env;
   const view = document.defaultView ?? window;
   const ends = new WeakMap<HTMLElement, () => void>();
