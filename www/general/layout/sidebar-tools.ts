@@ -12,8 +12,7 @@
 
 import { InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from './layout-tool';
 import { toggleFullScreen } from './sidebar/full-screen';
-import type { PluginLookup } from './sidebar/plugin-lookup';
-import type { ToolName, ToolSet } from './sidebar/tool-set';
+import type { ToolName, ToolSet, ToolSetParts } from './sidebar/tool-set';
 
 /** Elements that only a page with sidebar tools carries. */
 export const SELECTOR = {
@@ -29,39 +28,18 @@ export const SELECTOR = {
   ].join(', '),
 } as const;
 
-export interface SidebarToolParts {
-  /** The page's widget plug-ins: dragging, the confirm box, the small charts, the progress bars. */
-  plugins: PluginLookup;
-  /** Rebuilds the sidebar's custom scroll area. */
-  createSideScroll(): void;
-}
+const NO_PARTS: ToolSetParts = { plugins: { find: () => undefined }, createSideScroll: () => {} };
 
-const NO_PARTS: SidebarToolParts = { plugins: { find: () => undefined }, createSideScroll: () => {} };
-
-export interface SidebarTools extends LayoutTool {
-  /** Submenu accordion of the sidebar. */
-  toggleSidebarMenu(): void;
-  /** Reorder mode of the sidebar menu. */
-  handleSidebarSortable(): void;
-  /** Remove mode of the sidebar menu. */
-  handleSidebarRemove(): void;
-  /** Hiding of the sidebar's user block. */
-  handleSidebarHide(): void;
-  /** The user status menu. */
-  changeUserStatut(): void;
-  /** Folders, labels, bar charts, progress charts, widget hiding. */
-  sidebarWidgets(): void;
+export interface SidebarTools extends LayoutTool, ToolSet {
   /** Moves a horizontal navigation between the top bar and the sidebar as the width asks. */
   reposition_topnav(): void;
-  /** The scroll-to-top button. */
-  scrollTop(): void;
   /** Full screen on or off. */
   toggleFullScreen(): void;
 }
 
 export function createSidebarTools(
   env: LayoutEnv = pageEnv(),
-  parts: Partial<SidebarToolParts> = {},
+  parts: Partial<ToolSetParts> = {},
 ): SidebarTools {
   const toolParts = { ...NO_PARTS, ...parts };
   const cycles = new InitCycles();

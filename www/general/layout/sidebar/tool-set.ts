@@ -15,18 +15,27 @@ import { changeUserStatut, handleSidebarHide } from './user-block';
 export { repositionTopnav };
 
 export interface ToolSetParts {
+  /** The page's widget plug-ins: dragging, the confirm box, the small charts, the progress bars. */
   plugins: PluginLookup;
+  /** Rebuilds the sidebar's custom scroll area. */
   createSideScroll(): void;
 }
 
 /** The set-ups that bind handlers for a cycle, by the names the application's start-up calls. */
 export interface ToolSet {
+  /** Submenu accordion of the sidebar. */
   toggleSidebarMenu(): void;
+  /** Reorder mode of the sidebar menu. */
   handleSidebarSortable(): void;
+  /** Remove mode of the sidebar menu. */
   handleSidebarRemove(): void;
+  /** Hiding of the sidebar's user block. */
   handleSidebarHide(): void;
+  /** The user status menu. */
   changeUserStatut(): void;
+  /** Folders, labels, bar charts, progress charts, widget hiding. */
   sidebarWidgets(): void;
+  /** The scroll-to-top button. */
   scrollTop(): void;
 }
 
