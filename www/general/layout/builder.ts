@@ -253,11 +253,7 @@ export function createBuilderService(
 
     if (mainColour === undefined) {
       addToFamily(body, PREFIX.theme, settings.theme);
-      const shades = PREVIEW_SHADES[settings.colour];
-      if (shades) {
-        paint(PREVIEW.left, shades.left);
-        paint(PREVIEW.dark, shades.dark);
-      }
+      paintPreview(settings.colour, false);
     }
   }
 
