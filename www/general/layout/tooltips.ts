@@ -6,6 +6,7 @@
  */
 
 import type TooltipKit from 'bootstrap/js/src/tooltip.js';
+import { lazy } from '../widgets/adapters/lazy';
 
 type Kit = typeof TooltipKit;
 type Instance = InstanceType<Kit>;
@@ -13,15 +14,11 @@ type Instance = InstanceType<Kit>;
 export const TOOLTIP_MARKER = '[data-rel="tooltip"]';
 
 let kit: Kit | undefined;
-let loading: Promise<Kit> | undefined;
 const watched = new WeakSet<Document>();
 /** Elements whose tooltips were taken away: they get none again. */
 const gone = new WeakSet<Element>();
 
-function loadKit(): Promise<Kit> {
-  loading ??= import('./tooltip-kit').then((module) => (kit = module.Tooltip));
-  return loading;
-}
+const loadKit = lazy(() => import('./tooltip-kit').then((module) => (kit = module.Tooltip)));
 
 function makeTooltip(tooltips: Kit, element: HTMLElement): void {
   if (gone.has(element) || !element.isConnected || tooltips.getInstance(element)) return;
