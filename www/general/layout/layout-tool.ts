@@ -4,6 +4,8 @@
  * `init` first ends the cycle before it, so binding twice never doubles a handler.
  */
 
+import { every, later } from '../dom/later';
+
 export interface LayoutTool {
   init(): void;
   dispose(): void;
@@ -33,20 +35,12 @@ export class InitCycle {
 
   /** A one-shot timer that the end of the cycle clears. */
   later(run: () => void, ms: number): void {
-    if (this.ended) return;
-    const timer = setTimeout(() => {
-      this.signal.removeEventListener('abort', clear);
-      run();
-    }, ms);
-    const clear = (): void => clearTimeout(timer);
-    this.signal.addEventListener('abort', clear, { once: true });
+    later(this.signal, ms, run);
   }
 
   /** A recurring timer that the end of the cycle clears. */
   every(run: () => void, ms: number): void {
-    if (this.ended) return;
-    const timer = setInterval(run, ms);
-    this.signal.addEventListener('abort', () => clearInterval(timer), { once: true });
+    every(this.signal, ms, run);
   }
 
   end(): void {

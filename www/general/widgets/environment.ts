@@ -4,6 +4,7 @@
  * at start-up, and the page's resize handling.
  */
 
+import { every, later } from '../dom/later';
 import type { WidgetRegistry } from './registry';
 
 export interface WidgetEnvironment {
@@ -34,36 +35,16 @@ export function createWidgetEnvironment(
   startedRtl: () => boolean = () => bodyIsRtl(document),
 ): WidgetEnvironment & { dispose(): void } {
   const controller = new AbortController();
-  const timeouts = new Set<ReturnType<typeof setTimeout>>();
-  const intervals = new Set<ReturnType<typeof setInterval>>();
+  const { signal } = controller;
   return {
     registry,
     document,
-    signal: controller.signal,
-    setTimeout(run, ms) {
-      const timer = setTimeout(() => {
-        timeouts.delete(timer);
-        run();
-      }, ms);
-      timeouts.add(timer);
-    },
-    setInterval(run, ms) {
-      const timer = setInterval(run, ms);
-      intervals.add(timer);
-      return () => {
-        clearInterval(timer);
-        intervals.delete(timer);
-      };
-    },
+    signal,
+    setTimeout: (run, ms) => later(signal, ms, run),
+    setInterval: (run, ms) => every(signal, ms, run),
     startedRtl,
     confirm: (message) => window.confirm(message),
     alert: (message) => window.alert(message),
-    dispose() {
-      controller.abort();
-      for (const timer of timeouts) clearTimeout(timer);
-      for (const timer of intervals) clearInterval(timer);
-      timeouts.clear();
-      intervals.clear();
-    },
+    dispose: () => controller.abort(),
   };
 }
