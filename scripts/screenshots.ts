@@ -1,14 +1,13 @@
 /**
  * Remakes the README's pictures: the three screens at phone size (the riddles with an answer
- * shown, the proverbs with the drawer open) and, when the build has it, the administration page
- * at desktop size. Builds the app, serves it as `npm start` does (embedded database in a
- * throwaway folder) and photographs it in Debian's Chromium once each view stands still.
+ * shown, the proverbs with the drawer open) and the administration page at desktop size. Builds
+ * the app, serves it as `npm start` does (embedded database in a throwaway folder) and
+ * photographs it in Debian's Chromium once each view stands still.
  *
  *   npm run screenshots          writes docs/pictures/*.png (WebP where a PNG would pass 150 KB)
  */
 
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -56,12 +55,8 @@ const pictures: Picture[] = [
     },
   },
   { name: 'tongue-twisters', viewport: PHONE, address: '/#/tongue-twister', shell: true },
+  { name: 'admin', viewport: DESKTOP, address: '/admin/', shell: false },
 ];
-
-// The administration page, once the build holds it.
-if (existsSync(path.join(root, 'www', 'admin', 'index.html'))) {
-  pictures.push({ name: 'admin', viewport: DESKTOP, address: '/admin/', shell: false });
-}
 
 /** Nothing moves any more: transitions and one-off animations are over (endless ones go on). */
 async function standingStill(page: Page): Promise<void> {
