@@ -7,7 +7,6 @@
  */
 
 import type { ControllerContext } from '../../framework';
-import { BAR_CHART_LOOK } from '../../general/widgets/initialisers/effects';
 import type { WidgetHandle } from '../../general/widgets/kinds';
 import type { UsageFigures } from './usage-client';
 import { dailySeries } from './usage-view-model';
@@ -40,7 +39,12 @@ export function drawUsageWidgets(context: ControllerContext, figures: UsageFigur
       labels: series.labels,
       values: series[name],
       color: SERIES[name].color,
-      ...BAR_CHART_LOOK,
+      pointHoverColor: '#394248',
+      responsive: true,
+      scaleShowLabels: false,
+      showScale: true,
+      scaleLineColor: 'rgba(0,0,0,.1)',
+      scaleShowGridLines: false,
     });
     if (handle) handles.push(handle);
   }

@@ -33,16 +33,6 @@ export const BAR_COLOURS = [
   '#91e8e1',
 ] as const;
 
-/** How every bar chart looks, whatever it shows. */
-export const BAR_CHART_LOOK: Readonly<Omit<BarChartOptions, 'labels' | 'values' | 'color'>> = Object.freeze({
-  pointHoverColor: '#394248',
-  responsive: true,
-  scaleShowLabels: false,
-  showScale: true,
-  scaleLineColor: 'rgba(0,0,0,.1)',
-  scaleShowGridLines: false,
-});
-
 /** Twelve months of random whole numbers from 0 to 100, in one colour picked at random. */
 export function barChartOptions(random: () => number = Math.random): BarChartOptions {
   const labels = Array.from({ length: 12 }, (_unused, index) => String(index + 1));
@@ -50,7 +40,12 @@ export function barChartOptions(random: () => number = Math.random): BarChartOpt
     labels,
     values: labels.map(() => Math.floor(random() * 101)),
     color: BAR_COLOURS[Math.floor(random() * BAR_COLOURS.length)] ?? BAR_COLOURS[0],
-    ...BAR_CHART_LOOK,
+    pointHoverColor: '#394248',
+    responsive: true,
+    scaleShowLabels: false,
+    showScale: true,
+    scaleLineColor: 'rgba(0,0,0,.1)',
+    scaleShowGridLines: false,
   };
 }
 
