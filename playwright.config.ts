@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './tests/browser/support/chromium-path';
+import { TEST_DATABASE } from './tests/browser/support/device-rows';
 
 const port = Number(process.env.TEST_PORT ?? 18080);
 
@@ -36,7 +37,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DB_CLIENT: 'sqlite',
-      DB_FILE: '.tmp/browser-tests.sqlite',
+      DB_FILE: TEST_DATABASE,
     },
   },
 });

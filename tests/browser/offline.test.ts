@@ -1,29 +1,14 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
-import path from 'node:path';
 import { proverbsArray } from '../../www/catalogue/proverbs';
 import { riddlesArray } from '../../www/catalogue/riddles';
 import { tongueTwisterArray } from '../../www/catalogue/tongue-twisters';
+import { deviceRows } from './support/device-rows';
 import { installNativeShell } from './support/native-shell';
 import { cardsOf, expectScreen, showMore, tapsToReach, type ListName } from './support/quippora-app';
 
 // These tests are about the service worker, which the other tests keep out.
 test.use({ serviceWorkers: 'allow' });
-
-// The test run's server keeps the data service on this embedded database file (playwright.config.ts).
-const DATABASE = path.resolve('.tmp/browser-tests.sqlite');
-
-function rowsOf(deviceId: string): { type: string | null; isOnline: number; code: number }[] {
-  const db = new Database(DATABASE, { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare('SELECT type, isOnline, code FROM devices WHERE imei = ? ORDER BY id')
-      .all(deviceId) as { type: string | null; isOnline: number; code: number }[];
-  } finally {
-    db.close();
-  }
-}
 
 /** Waits until the service worker has taken its files in and controls the page. */
 async function offlineReady(page: Page): Promise<void> {
@@ -85,7 +70,7 @@ test('reports made offline arrive, in order and once each, when the network is b
   // The first visit, online: the install report lands.
   await page.goto('/?simulate=auto#/');
   await expectScreen(page, 'riddles');
-  await expect.poll(() => rowsOf(deviceId).length).toBe(1);
+  await expect.poll(() => deviceRows(deviceId).length).toBe(1);
   await offlineReady(page);
 
   // A start without network: its open report and, as the user leaves, the exit report wait.
@@ -98,12 +83,12 @@ test('reports made offline arrive, in order and once each, when the network is b
   await page.locator('#quickview-toggle a').click();
   await expect(page.getByText('App closed')).toBeVisible();
   await expect.poll(waiting).toBe(2);
-  expect(rowsOf(deviceId)).toHaveLength(1);
+  expect(deviceRows(deviceId)).toHaveLength(1);
 
   await context.setOffline(false);
   await page.evaluate(() => window.quipporaSimulator?.fireOnline());
   await expect.poll(waiting).toBe(0);
-  const rows = rowsOf(deviceId);
+  const rows = deviceRows(deviceId);
   expect(rows.map(({ type, isOnline }) => [type, isOnline])).toEqual([
     [null, 0],
     ['open', 1],
@@ -114,9 +99,9 @@ test('reports made offline arrive, in order and once each, when the network is b
   // The next start sends its own open report and nothing of the earlier run again.
   await page.reload();
   await expectScreen(page, 'riddles');
-  await expect.poll(() => rowsOf(deviceId).length).toBe(4);
+  await expect.poll(() => deviceRows(deviceId).length).toBe(4);
   await expect.poll(waiting).toBe(0);
-  expect(rowsOf(deviceId).map((row) => row.type)).toEqual([null, 'open', 'exit', 'open']);
+  expect(deviceRows(deviceId).map((row) => row.type)).toEqual([null, 'open', 'exit', 'open']);
 });
 
 test('the worker keeps nothing of the administration page, nor does that page link the manifest', async ({
