@@ -8,6 +8,7 @@ import type { WidgetEnvironment } from '../environment';
 import type {
   CheckboxSkinOptions,
   ColorPickerOptions,
+  LoadingButtonHandle,
   NumericStepperOptions,
   RangeSliderOptions,
   SelectBoxOptions,
@@ -153,42 +154,43 @@ export function rangeSlider(env: WidgetEnvironment): void {
 
 // ---- Loading buttons ----
 
+/** Each button of `selector` becomes a loading button: a click starts it, then `run` goes on with it. */
+function bindLoadingButtons(
+  env: WidgetEnvironment,
+  selector: string,
+  run: (loader: LoadingButtonHandle) => void,
+): void {
+  for (const button of env.document.querySelectorAll<HTMLElement>(selector)) {
+    const loader = env.registry.find('loadingButton')?.create(button);
+    if (!loader) continue;
+    button.addEventListener(
+      'click',
+      (event) => {
+        event.preventDefault();
+        loader.start();
+        run(loader);
+      },
+      { signal: env.signal },
+    );
+  }
+}
+
 export function buttonLoader(env: WidgetEnvironment, random: () => number = Math.random): void {
   if (!env.document.querySelector(CONTROL_SELECTOR.loadingButton)) return;
-  for (const button of env.document.querySelectorAll<HTMLElement>(CONTROL_SELECTOR.loadingButton)) {
-    const loader = env.registry.find('loadingButton')?.create(button);
-    if (!loader) continue;
-    button.addEventListener(
-      'click',
-      (event) => {
-        event.preventDefault();
-        loader.start();
-        env.setTimeout(() => loader.stop(), CONTROL_TIMING.loadingMs);
-      },
-      { signal: env.signal },
-    );
-  }
-  for (const button of env.document.querySelectorAll<HTMLElement>(CONTROL_SELECTOR.progressDemoButton)) {
-    const loader = env.registry.find('loadingButton')?.create(button);
-    if (!loader) continue;
-    button.addEventListener(
-      'click',
-      (event) => {
-        event.preventDefault();
-        loader.start();
-        let progress = 0;
-        const stop = env.setInterval(() => {
-          progress = Math.min(progress + random() * 0.1, 1);
-          loader.setProgress(progress);
-          if (progress === 1) {
-            loader.stop();
-            stop();
-          }
-        }, CONTROL_TIMING.progressStepMs);
-      },
-      { signal: env.signal },
-    );
-  }
+  bindLoadingButtons(env, CONTROL_SELECTOR.loadingButton, (loader) => {
+    env.setTimeout(() => loader.stop(), CONTROL_TIMING.loadingMs);
+  });
+  bindLoadingButtons(env, CONTROL_SELECTOR.progressDemoButton, (loader) => {
+    let progress = 0;
+    const stop = env.setInterval(() => {
+      progress = Math.min(progress + random() * 0.1, 1);
+      loader.setProgress(progress);
+      if (progress === 1) {
+        loader.stop();
+        stop();
+      }
+    }, CONTROL_TIMING.progressStepMs);
+  });
 }
 
 // ---- Select boxes and tags ----
