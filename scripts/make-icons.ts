@@ -110,27 +110,14 @@ async function main(): Promise<void> {
       const launcher = Math.round(48 * ratio);
       const foreground = Math.round(108 * ratio);
       const folder = path.join(androidRes, `mipmap-${density}`);
-      await render(
-        page,
-        iconSvg(drawing, 'rounded'),
-        launcher,
-        launcher,
-        path.join(folder, 'ic_launcher.png'),
-      );
-      await render(
-        page,
-        iconSvg(drawing, 'round'),
-        launcher,
-        launcher,
-        path.join(folder, 'ic_launcher_round.png'),
-      );
-      await render(
-        page,
-        iconSvg(drawing, 'foreground'),
-        foreground,
-        foreground,
-        path.join(folder, 'ic_launcher_foreground.png'),
-      );
+      const launchers: [string, Variant, number][] = [
+        ['ic_launcher.png', 'rounded', launcher],
+        ['ic_launcher_round.png', 'round', launcher],
+        ['ic_launcher_foreground.png', 'foreground', foreground],
+      ];
+      for (const [name, variant, side] of launchers) {
+        await render(page, iconSvg(drawing, variant), side, side, path.join(folder, name));
+      }
       const [width, height] = splash;
       await render(
         page,
