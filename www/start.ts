@@ -9,6 +9,7 @@ import { startWhenReady } from './app';
 import { isNativeShell } from './bridge/native-shell';
 import { chooseBridgeProvider } from './bridge/providers';
 import { createApp, prefetchScreen } from './framework';
+import { registerServiceWorker } from './offline-use';
 import { assemblePhoneApp, PHONE_FALLBACK, PHONE_SCREENS } from './phone-app';
 
 const provider = chooseBridgeProvider(window.location);
@@ -21,14 +22,15 @@ const app = assemblePhoneApp(createApp('newApp'), await phone, (await reports)?.
 startWhenReady(app);
 
 // Offline use in a browser, set up once the page has loaded and the first screen is painted, so it
-// takes nothing from that screen (on a slow phone the page's load comes before it): its code is
-// fetched only then, and the worker's copying of the app's files starts after it.
+// takes nothing from that screen (on a slow phone the page's load comes before it): the worker's
+// copying of the app's files starts only then. The registration itself is a few lines of the entry:
+// a chunk of its own would be one more round trip of scripts in a cold start.
 if (!isNativeShell() && 'serviceWorker' in navigator) {
   // After the frame that shows the first screen.
   const setUpOfflineUse = (): void => {
     requestAnimationFrame(() =>
       setTimeout(() => {
-        void import('./offline-use').then(({ registerServiceWorker }) => registerServiceWorker());
+        void registerServiceWorker();
       }, 0),
     );
   };
