@@ -10,6 +10,8 @@
  * are painted; then seven taps of "Show More" at the slow rate and seven at full speed, each as
  * Event Timing duration (the browser reports 16 ms and more; less shows as "< 16") and as the time
  * from the tap until the frame after it was painted; long tasks during the start and the changes.
+ * A tap is a mouse's press, held while the page settles (as a finger stays down), and release,
+ * sent through the DevTools protocol; its duration is the longest of its events (down, up, click).
  */
 
 import { execFileSync } from 'node:child_process';
@@ -22,6 +24,7 @@ import { chromiumPath } from '../tests/browser/support/chromium-path';
 import { startServiceProcess } from './support/service';
 import { installStartProbe, SIGNAL, type ProbeTask } from './support/start-probe';
 import { serveStatic, staticCopyOf } from './support/static-copy';
+import { tapOn } from './support/tap';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const SLOW_RATE = Number(process.env.BENCH_RATE ?? 4);
@@ -217,25 +220,31 @@ async function changeScreen(page: Page, route: string, list: string): Promise<Sc
   return { ms: painted - from, longTasks };
 }
 
-async function tapShowMore(page: Page): Promise<Tap[]> {
+async function tapShowMore(page: Page, cdp: CDPSession): Promise<Tap[]> {
   const taps: Tap[] = [];
   for (let tap = 1; tap <= TAPS; tap++) {
-    const button = page.locator('[data-view] > .screen-view:last-child .btn-show-more');
-    await button.scrollIntoViewIfNeeded();
+    const tapping = tapOn(cdp, page.locator('[data-view] > .screen-view:last-child .btn-show-more'));
+    await tapping.aim();
     await settled(page);
     const before = await page.evaluate(() => performance.now());
-    await button.click();
+    await tapping.press();
+    await settled(page);
+    await tapping.release();
     await page.evaluate((count) => window.startProbe.cardsOf('riddles', count), PAGE_STEP * (tap + 1));
     await settled(page);
     taps.push(
       await page.evaluate((since) => {
         const probe = window.startProbe;
         const entries = probe.events.filter((entry) => entry.start >= since);
-        const click = probe.lastClick;
+        // The tap's events (pointer down and up, the click) share an interaction; its duration is
+        // the longest of theirs. Events of the pointer passing onto other elements are no part of it.
+        const click = entries.find((entry) => entry.name === 'click');
+        const tapEvents = click ? entries.filter((entry) => entry.interactionId === click.interactionId) : [];
+        const last = probe.lastClick;
         return {
-          eventTiming: Math.max(0, ...entries.map((entry) => entry.duration)),
-          processing: Math.max(0, ...entries.filter((e) => e.name === 'click').map((e) => e.processing)),
-          nextFrame: click?.painted !== undefined ? click.painted - click.at : NaN,
+          eventTiming: Math.max(0, ...tapEvents.map((entry) => entry.duration)),
+          processing: click?.processing ?? 0,
+          nextFrame: last?.painted !== undefined ? last.painted - last.at : NaN,
         };
       }, before),
     );
@@ -271,13 +280,13 @@ async function appRun(browser: Browser, origin: string, keep: (list: Transfer[])
 
     const toProverbs = await changeScreen(page, '/proverbs', 'proverbs');
     const toRiddles = await changeScreen(page, '/', 'riddles');
-    const slowTaps = await tapShowMore(page);
+    const slowTaps = await tapShowMore(page, cdp);
 
     // A fresh riddles screen (fifteen cards again) for the taps at full speed.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await changeScreen(page, '/proverbs', 'proverbs');
     await changeScreen(page, '/', 'riddles');
-    const fullSpeedTaps = await tapShowMore(page);
+    const fullSpeedTaps = await tapShowMore(page, cdp);
 
     return {
       cardsPainted: start.cardsPainted,

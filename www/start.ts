@@ -8,7 +8,7 @@
 import { startWhenReady } from './app';
 import { isNativeShell } from './bridge/native-shell';
 import { chooseBridgeProvider } from './bridge/providers';
-import { createApp, prefetchScreen } from './framework';
+import { createApp, nextTask, prefetchScreen } from './framework';
 import { registerServiceWorker } from './offline-use';
 import { assemblePhoneApp, PHONE_FALLBACK, PHONE_SCREENS } from './phone-app';
 
@@ -17,6 +17,9 @@ const phone = provider.load(window.location);
 // Only a page with a phone sends usage reports, so only such a page loads their queue (meanwhile).
 const reports = provider.name === 'none' ? undefined : import('./report-queue');
 prefetchScreen(PHONE_SCREENS, window.location.hash, PHONE_FALLBACK);
+// The modules' evaluation and the app's assembly are each a good part of a slow phone's start:
+// in one task they would hold off input and painting for long.
+await nextTask();
 
 const app = assemblePhoneApp(createApp('newApp'), await phone, (await reports)?.ReportQueue);
 startWhenReady(app);

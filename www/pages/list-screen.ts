@@ -47,12 +47,16 @@ export function createListScreen<F extends object>(context: ControllerContext, f
         screen.limit += PAGE_STEP;
         // The cards added get their tooltips and ripples from the view behaviours.
         context.update();
-        // The reader goes on at the first new card. Focused in the next frame, which lays the new
-        // cards out anyway, so the tap itself asks for no layout; the page stays where it is.
-        requestAnimationFrame(() => {
-          const card = context.element.querySelectorAll<HTMLElement>(SELECTOR.card)[firstNew];
-          if (card?.isConnected) card.focus({ preventScroll: true });
-        });
+        // The reader goes on at the first new card, focused once the frame that shows the new cards
+        // is painted: focusing asks the browser for the card's style and layout, which before that
+        // frame would be a second pass over the new cards ahead of the frame's own. The page stays
+        // where it is.
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            const card = context.element.querySelectorAll<HTMLElement>(SELECTOR.card)[firstNew];
+            if (card?.isConnected) card.focus({ preventScroll: true });
+          }, 0),
+        );
       },
     },
     fields,

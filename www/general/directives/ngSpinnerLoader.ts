@@ -14,27 +14,31 @@ let scrolling = 0;
 const swing = (progress: number): number => 0.5 - Math.cos(progress * Math.PI) / 2;
 
 /**
- * Scrolls the page to the top over `duration` ms; a newer call takes over from a running one. The
- * scroll position is read in the next frame, not at the call: right after a screen was rendered,
- * reading it would make the browser lay the page out there and then, in the middle of the change.
+ * Scrolls the page to the top over `duration` ms from the next frame; a newer call takes over from
+ * a running one. The scroll position is read once that frame is painted, not at the call nor in
+ * the frame's callbacks: right after a screen was rendered, reading it would make the browser
+ * style and lay out the page there, ahead of (and beside) the frame's own pass. The frame it waits
+ * for would not have moved the page anyway (the animation's first step is its starting point).
  */
 export function scrollToTop(duration: number): void {
   const run = ++scrolling;
   requestAnimationFrame((first) => {
-    if (run !== scrolling) return;
-    const from = window.scrollY;
-    if (from === 0) return;
-    if (window.matchMedia('(prefers-reduced-motion: reduce)').matches) {
-      window.scrollTo({ top: 0, behavior: 'instant' });
-      return;
-    }
-    const step = (now: number): void => {
+    setTimeout(() => {
       if (run !== scrolling) return;
-      const progress = Math.min(1, Math.max(0, (now - first) / duration));
-      window.scrollTo({ top: Math.round(from * (1 - swing(progress))), behavior: 'instant' });
-      if (progress < 1) requestAnimationFrame(step);
-    };
-    step(first);
+      const from = window.scrollY;
+      if (from === 0) return;
+      if (window.matchMedia('(prefers-reduced-motion: reduce)').matches) {
+        window.scrollTo({ top: 0, behavior: 'instant' });
+        return;
+      }
+      const step = (now: number): void => {
+        if (run !== scrolling) return;
+        const progress = Math.min(1, Math.max(0, (now - first) / duration));
+        window.scrollTo({ top: Math.round(from * (1 - swing(progress))), behavior: 'instant' });
+        if (progress < 1) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    }, 0);
   });
 }
 
