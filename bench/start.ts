@@ -1,17 +1,20 @@
 /**
  * How fast the app starts, pages and changes screens on a slow phone, beside a static copy of its
- * first screen. Chromium through the DevTools protocol at a 412 × 823 viewport, the processor
- * slowed 4×, a fresh browser context per run; app and static runs alternate.
+ * first screen. Chromium through the DevTools protocol at a phone's 412 × 823 viewport and user
+ * agent (support/phone.ts), the processor slowed 4×, a fresh browser context per run; app and
+ * static runs alternate.
  *
  *   npm run bench:start          BENCH_RUNS=9 (runs of each), BENCH_RATE=4 (the slow processor)
  *
  * Per app run: the first 15 cards painted (under the preloader) and the preloader's `loaded`; the
- * scripts' round trips until those cards are painted; a screen change each way until the new screen's cards
- * are painted; then seven taps of "Show More" at the slow rate and seven at full speed, each as
- * Event Timing duration (the browser reports 16 ms and more; less shows as "< 16") and as the time
- * from the tap until the frame after it was painted; long tasks during the start and the changes.
- * A tap is a mouse's press, held while the page settles (as a finger stays down), and release,
- * sent through the DevTools protocol; its duration is the longest of its events (down, up, click).
+ * scripts' round trips until those cards are painted; a screen change each way until the new
+ * screen's cards are painted; then seven taps of "Show More" at the slow rate and seven at full
+ * speed, each as Event Timing duration (the browser reports 16 ms and more; less shows as "< 16")
+ * and as the time from the tap until the frame after it was painted; long tasks during the start
+ * and the changes. A tap is a mouse's press, held while the page settles (as a finger stays down),
+ * and release, sent through the DevTools protocol; its duration is the longest of its events
+ * (down, up, click). Where the machine is busy with other work, `npm run bench:trace` tells the
+ * main thread's own processor time per step, which that work does not stretch.
  */
 
 import { execFileSync } from 'node:child_process';
@@ -21,6 +24,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../tests/browser/support/chromium-path';
+import { PHONE } from './support/phone';
 import { startServiceProcess } from './support/service';
 import { installStartProbe, SIGNAL, type ProbeTask } from './support/start-probe';
 import { serveStatic, staticCopyOf } from './support/static-copy';
@@ -28,7 +32,6 @@ import { tapOn } from './support/tap';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const SLOW_RATE = Number(process.env.BENCH_RATE ?? 4);
-const VIEWPORT = { width: 412, height: 823 };
 const TAPS = 7;
 const PAGE_STEP = 15;
 /** The preloader's fade after `loaded`: the start lasts until it is over. */
@@ -174,7 +177,7 @@ function transfers(
 // --- one run of the app, one of the static copy ------------------------------------------------------
 
 async function newPhonePage(browser: Browser, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ ...PHONE });
   const page = await context.newPage();
   // The probe goes in as its source text; the TypeScript loader may name its inner functions with a
   // helper of its own, which the page does not have.
@@ -328,7 +331,7 @@ async function staticRun(browser: Browser, url: string): Promise<StaticRun> {
 
 /** The app standing on its first screen, copied once at full speed. */
 async function makeStaticCopy(browser: Browser, origin: string): Promise<string> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ ...PHONE });
   try {
     const page = await context.newPage();
     await page.goto(`${origin}/#/`);

@@ -18,6 +18,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../tests/browser/support/chromium-path';
+import { PHONE } from './support/phone';
 import { startServiceProcess } from './support/service';
 import { installStartProbe, SIGNAL } from './support/start-probe';
 import { tapOn } from './support/tap';
@@ -28,7 +29,6 @@ const TAPS = Math.max(1, Number(process.env.BENCH_TAPS ?? 1));
 const TRACE_FILE = process.env.BENCH_TRACE_FILE;
 /** BENCH_MINIFY=0 builds unminified, so that the script's functions show by their names. */
 const MINIFY = process.env.BENCH_MINIFY !== '0';
-const VIEWPORT = { width: 412, height: 823 };
 const PRELOADER_FADE_MS = 800;
 /** Tasks shorter than this are summed, not listed. */
 const LISTED_TASK_MS = 16;
@@ -388,7 +388,7 @@ function mainThreadOf(threads: Map<string, Thread>): { key: string; thread: Thre
 }
 
 async function run(browser: Browser, origin: string): Promise<void> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ ...PHONE });
   const page = await context.newPage();
   await page.addInitScript({
     content: `var __name = (f) => f; (${installStartProbe.toString()})(${JSON.stringify(SIGNAL)}, ${PRELOADER_FADE_MS});`,
@@ -495,7 +495,7 @@ async function main(): Promise<void> {
   });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
-    console.log(`CPU ${RATE}× slower, ${VIEWPORT.width} × ${VIEWPORT.height}`);
+    console.log(`CPU ${RATE}× slower, ${PHONE.viewport.width} × ${PHONE.viewport.height}`);
     await run(browser, service.url);
   } finally {
     await browser.close();
