@@ -336,6 +336,26 @@ function describe(threads: Map<string, Thread>, main: Thread, samples: Sample[],
   }
 }
 
+/**
+ * The tap's Event Timing as the browser traced it: the wait before the handlers ran, the handlers,
+ * the time until the frame after them was committed, and until it was presented (the duration).
+ */
+function eventTimings(events: RawEvent[], window: Window): void {
+  for (const event of events) {
+    if (event.name !== 'EventTiming' || event.ph !== 'b') continue;
+    const at = event.ts / 1000;
+    if (at < window.from || at > window.to) continue;
+    const data = (event.args?.data ?? {}) as Record<string, number | string>;
+    if (data.type !== 'click' && data.type !== 'pointerdown' && data.type !== 'pointerup') continue;
+    const since = (name: string): string =>
+      typeof data[name] === 'number' ? (Number(data[name]) - Number(data.timeStamp)).toFixed(1) : '?';
+    console.log(
+      `   Event Timing ${String(data.type)}: handlers from ${since('processingStart')} to ${since('processingEnd')} ms, ` +
+        `frame committed at ${since('commitFinishTime')} ms, duration ${Number(data.duration).toFixed(1)} ms`,
+    );
+  }
+}
+
 // --- the steps ----------------------------------------------------------------------------------
 
 async function tracing(browser: Browser): Promise<{ stop(): Promise<RawEvent[]> }> {
@@ -437,22 +457,14 @@ async function run(browser: Browser, origin: string): Promise<void> {
         await settled(page);
         const label = `Show More, tap ${tap}`;
         await mark(page, `${label}-from`);
-        const since = await page.evaluate(() => performance.now());
         await tapping.press();
         await settled(page);
         await tapping.release();
         await page.evaluate((count) => window.startProbe.cardsOf('riddles', count), 15 * (tap + 1));
         await settled(page);
         await mark(page, `${label}-to`);
-        const timing = await page.evaluate(
-          (from) =>
-            window.startProbe.events
-              .filter((entry) => entry.start >= from)
-              .map((entry) => `${entry.name} ${entry.duration} (handlers ${entry.processing.toFixed(1)})`),
-          since,
-        );
         windows.push({
-          label: `${label}; Event Timing: ${timing.join(', ') || 'all < 16 ms'}`,
+          label,
           from: `${label}-from`,
           to: `${label}-to`,
         });
@@ -477,6 +489,7 @@ async function run(browser: Browser, origin: string): Promise<void> {
         continue;
       }
       describe(threads, main, samples, { label: window.label, from, to });
+      eventTimings(events, { label: window.label, from, to });
     }
   }
 }
