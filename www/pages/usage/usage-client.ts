@@ -4,14 +4,16 @@
  * outcome; none throws, and nothing is shown or logged here.
  */
 
+import type { PeriodDays } from '../../../server/usage/usage-period';
 import type { UsageOverview } from '../../../server/usage/usage-queries';
 import type { AnswerEnvelope } from '../../service-general';
 
 /** The operator's routes stand beside `/admin/`, at the server's root: "../" from the page. */
 export const OPERATOR_BASE = '../';
 
-export const PERIODS = [7, 30, 90] as const;
-export type PeriodDays = (typeof PERIODS)[number];
+export type { PeriodDays };
+/** The periods offered, each one the server's overview answers for. */
+export const PERIODS: readonly PeriodDays[] = [7, 30, 90];
 
 export type { DayFigures, ModelShare, Share } from '../../../server/usage/usage-queries';
 
