@@ -50,11 +50,9 @@ export function createSidebarScroll(plugins: Pick<WidgetRegistry, 'find'>, env: 
     if (!plugin) return;
     destroySideScroll();
     const element = inner();
-    if (element && has(CLASS.fixedSidebar) && !has(CLASS.sidebarCollapsed) && !has(CLASS.submenuHover)) {
-      plugin.create(element, SIDEBAR_SCROLLBAR);
-    }
+    const standsOpen = has(CLASS.fixedSidebar) && !has(CLASS.sidebarCollapsed) && !has(CLASS.submenuHover);
     // A menu bar under the top bar never scrolls on its own.
-    if (has(CLASS.sidebarTop)) destroySideScroll();
+    if (element && standsOpen && !has(CLASS.sidebarTop)) plugin.create(element, SIDEBAR_SCROLLBAR);
   }
 
   return { createSideScroll, destroySideScroll };
