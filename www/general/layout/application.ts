@@ -13,7 +13,7 @@ import { onPageReady } from '../../framework';
 import { onClickWithin } from '../dom/delegate';
 import { lazy } from '../widgets/adapters/lazy';
 import { UI_KIT_PAGE } from '../widgets/register-ui-kit';
-import type { WidgetRegistry } from '../widgets/registry';
+import type { PluginLookup } from '../widgets/registry';
 import { createDrawerAccess, type DrawerAccess } from './drawer-access';
 import { InitCycle, InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from './layout-tool';
 import { createLayoutModes, type BoxedOptions, type LayoutModes } from './layout-modes';
@@ -111,12 +111,12 @@ declare module '../../framework/types' {
 }
 
 /** A page without plug-ins: no custom scroll bars, no slideshow. */
-const NO_PLUGINS: Pick<WidgetRegistry, 'find'> = { find: () => undefined };
+const NO_PLUGINS: PluginLookup = { find: () => undefined };
 
 export interface ApplicationParts {
   cookies: PreferenceCookies;
   /** The widget plug-ins the page brought (the custom scroll bar, the boxed slideshow). */
-  plugins?: Pick<WidgetRegistry, 'find'>;
+  plugins?: PluginLookup;
   panels?: PanelTools;
   sidebarTools?: SidebarTools;
   drawerAccess?: DrawerAccess;

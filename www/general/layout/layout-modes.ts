@@ -5,7 +5,7 @@
  * cookies; and the fitting of the boxed layout to the window.
  */
 
-import type { WidgetRegistry } from '../widgets/registry';
+import type { PluginLookup } from '../widgets/registry';
 import type { LayoutEnv } from './layout-tool';
 import { COOKIE, type PreferenceCookies } from './preferences';
 
@@ -81,7 +81,7 @@ export interface LayoutModeParts {
   /** Brings the hidden sidebar in under the pointer; run again whenever the mode or direction changes. */
   sidebarHover(): void;
   /** The page's plug-ins: the background slideshow, when the page brings one, is looked up as it is needed. */
-  plugins: Pick<WidgetRegistry, 'find'>;
+  plugins: PluginLookup;
 }
 
 export interface LayoutModes {

@@ -11,14 +11,14 @@
  */
 
 import type { PanelActions, PanelActionsFactory } from '../panels/panel-tools';
-import type { WidgetRegistry } from '../widgets/registry';
+import type { PluginLookup } from '../widgets/registry';
 import { InitCycle, InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from './layout-tool';
 
 export interface PanelToolParts {
   /** The tools' actions, which the page brings when it has panels (www/general/panels/). */
   actions?: PanelActionsFactory;
   /** The page's widget plug-ins: the confirm box, dragging, the custom scroll bar. */
-  plugins: Pick<WidgetRegistry, 'find'>;
+  plugins: PluginLookup;
   /** Lets panels be dragged again once a maximised panel is restored (`pluginsService`). */
   sortablePortlets(): void;
 }

@@ -11,9 +11,9 @@
  */
 
 import type { App } from '../../framework';
+import type { PluginLookup } from '../widgets/registry';
 import { InitCycle, InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from './layout-tool';
 import { quickviewHeight } from './quickview/conversation-height';
-import type { PluginLookup } from './sidebar/plugin-lookup';
 
 export const SELECTOR = {
   panel: 'quickview-sidebar',

@@ -6,7 +6,7 @@
  */
 
 import type { CustomScrollbarOptions } from '../widgets/kinds';
-import type { WidgetRegistry } from '../widgets/registry';
+import type { PluginLookup } from '../widgets/registry';
 import type { LayoutEnv } from './layout-tool';
 
 export const SELECTOR = { sidebarInner: '.sidebar-inner' } as const;
@@ -34,7 +34,7 @@ export interface SidebarScroll {
   destroySideScroll(): void;
 }
 
-export function createSidebarScroll(plugins: Pick<WidgetRegistry, 'find'>, env: LayoutEnv): SidebarScroll {
+export function createSidebarScroll(plugins: PluginLookup, env: LayoutEnv): SidebarScroll {
   const { document: page } = env;
   const has = (name: string): boolean => page.body.classList.contains(name);
   const inner = (): HTMLElement | null => page.querySelector<HTMLElement>(SELECTOR.sidebarInner);

@@ -7,7 +7,7 @@
 import { slideToggle } from '../dom/effects';
 import { runPageResize } from '../widgets/environment';
 import type { CustomScrollbarOptions } from '../widgets/kinds';
-import type { WidgetRegistry } from '../widgets/registry';
+import type { PluginLookup } from '../widgets/registry';
 import { blockUI, unblockUI } from './block-ui';
 import { dragAndResize } from './drag-resize';
 import './panels.css';
@@ -54,7 +54,7 @@ const WINDOW_SCROLL_MARGIN_PX = 50;
 
 export interface PanelActionsEnvironment {
   readonly document: Document;
-  readonly registry: Pick<WidgetRegistry, 'find'>;
+  readonly registry: PluginLookup;
   /** Lets panels be dragged again after a maximised panel is restored. */
   sortablePortlets(): void;
   readonly signal: AbortSignal;

@@ -12,6 +12,9 @@ export interface WidgetRegistry {
   has(kind: WidgetKind): boolean;
 }
 
+/** What a tool needs of the page's registry: a kind's plug-in, looked up when it is needed. */
+export type PluginLookup = Pick<WidgetRegistry, 'find'>;
+
 export function createWidgetRegistry(): WidgetRegistry {
   const plugins = new Map<WidgetKind, WidgetPlugins[WidgetKind]>();
   return {

@@ -3,7 +3,7 @@
  * Fetched only by a page that has the panel.
  */
 
-import type { PluginLookup } from '../sidebar/plugin-lookup';
+import type { PluginLookup } from '../../widgets/registry';
 import { bindChat, type ChatEnv } from './chat';
 import { bindSettingsCharts } from './settings-charts';
 

@@ -5,7 +5,7 @@
 
 import { later } from '../../dom/later';
 import type { RadarChartData, RadarChartOptions } from '../../widgets/kinds';
-import type { PluginLookup } from '../sidebar/plugin-lookup';
+import type { PluginLookup } from '../../widgets/registry';
 
 export const SETTINGS_SELECTOR = {
   tab: '.settings-tab',

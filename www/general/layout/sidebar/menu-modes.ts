@@ -9,7 +9,7 @@
 import { onClickWithin } from '../../dom/delegate';
 import { later } from '../../dom/later';
 import type { SortableHandle, SortableOptions } from '../../widgets/kinds';
-import type { PluginLookup } from './plugin-lookup';
+import type { PluginLookup } from '../../widgets/registry';
 
 export const MENU_SELECTOR = {
   settings: '.menu-settings',

@@ -8,7 +8,7 @@ import { onClickWithin } from '../../dom/delegate';
 import { slideToggle } from '../../dom/effects';
 import { later } from '../../dom/later';
 import type { InlineBarChartOptions } from '../../widgets/kinds';
-import type { PluginLookup } from './plugin-lookup';
+import type { PluginLookup } from '../../widgets/registry';
 
 export const WIDGET_SELECTOR = {
   widgets: '.sidebar-widgets',

@@ -4,9 +4,9 @@
  * carry some of the tools' markup.
  */
 
+import type { PluginLookup } from '../../widgets/registry';
 import { toggleSidebarMenu } from './accordion';
 import { createMenuModes } from './menu-modes';
-import type { PluginLookup } from './plugin-lookup';
 import { scrollTop } from './scroll-top';
 import { sidebarWidgets } from './sidebar-widgets';
 import { repositionTopnav } from './topnav';
