@@ -5,6 +5,7 @@
 
 import { dataText } from '../attributes';
 import type { WidgetEnvironment } from '../environment';
+import { selectBoxOptions } from './controls';
 import type { DataTableHandle, DataTableOptions, ExportButton } from '../kinds';
 
 export const TABLE_SELECTOR = { table: '.table', dynamic: 'table.table-dynamic' } as const;
@@ -161,13 +162,26 @@ function filterSelect(env: WidgetEnvironment, table: HTMLTableElement, handle: D
       return select;
     });
     handle.placeFooterControls(selects);
+    // The table is ready only once its library has loaded, which may be after the page's own pass
+    // over the select boxes: each filter becomes its select box here, whenever that is.
+    const selectBox = env.registry.find('selectBox');
+    for (const select of selects) selectBox?.create(select, selectBoxOptions(select));
   });
 }
+
+/**
+ * Tables already made by an earlier run: a second run (a screen's own, or the next screen's while
+ * this one is still leaving) leaves them and their filters as they are, rather than placing a
+ * second set of filter controls over the first.
+ */
+const madeTables = new WeakSet<HTMLTableElement>();
 
 export function tableDynamic(env: WidgetEnvironment): void {
   const plugin = env.registry.find('dataTable');
   if (!plugin) return;
   for (const table of env.document.querySelectorAll<HTMLTableElement>(TABLE_SELECTOR.dynamic)) {
+    if (madeTables.has(table)) continue;
+    madeTables.add(table);
     const has = (name: string): boolean => table.classList.contains(name);
     if (has(TABLE_CLASS.filterHead)) {
       // The inputs go in before the table is built, so they stand in its header.
