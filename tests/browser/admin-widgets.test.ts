@@ -110,6 +110,39 @@ test('the wizard moves on only with a valid step, and its form validates with ou
   await expect(wizard.locator('#w-wz-email')).toHaveValue('ada@example.org');
 });
 
+test("a data table's footer choices stand as tall as a field and show their placeholder until a value is chosen", async ({
+  page,
+}) => {
+  await openAdmin(page, '/widgets');
+  const view = page.locator('[data-view] .widgets-grid');
+  const table = view.locator('.datatable-wrapper:has(table.filter-select)');
+  const choices = table.locator('tfoot .ts-wrapper');
+  await expect(choices).toHaveCount(4);
+  const field = await box(view.locator('.filter-head thead input.form-control').first());
+  const empty = async (choice: Locator): Promise<void> => {
+    await expect(choice.locator('.ts-control > .item')).toHaveCount(0);
+    await expect(choice.locator('.items-placeholder')).toBeVisible();
+    await expect(choice.locator('.items-placeholder')).toHaveAttribute('placeholder', 'Select to filter');
+  };
+  for (const choice of await choices.all()) {
+    await empty(choice);
+    expect(Math.abs((await box(choice))!.height - field!.height)).toBeLessThanOrEqual(4);
+  }
+
+  // Choosing a value filters the column and shows the value; the empty entry clears both again.
+  const list = choices.nth(1);
+  const listCells = table.locator('tbody td:nth-child(2)');
+  await list.locator('.ts-control').click();
+  await list.locator('.ts-dropdown .option', { hasText: /^Proverbs$/ }).click();
+  await expect(list.locator('.ts-control > .item')).toHaveText('Proverbs');
+  await expect(list.locator('.items-placeholder')).toBeHidden();
+  await expect.poll(async () => new Set(await listCells.allTextContents())).toEqual(new Set(['Proverbs']));
+  await list.locator('.ts-control').click();
+  await list.locator('.ts-dropdown .option[data-value=""]').click();
+  await empty(list);
+  await expect(listCells.first()).toHaveText('Riddles');
+});
+
 test('the image pop-up shows the gallery and closes with a 300 ms fade', async ({ page }) => {
   await openAdmin(page, '/widgets');
   await page.locator('.image-popup').nth(1).click();

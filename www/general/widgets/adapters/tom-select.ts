@@ -23,6 +23,20 @@ function replace(element: HTMLElement, next: () => TomSelectInstance): void {
 
 const text = (value: unknown): string => (value ? String(value) : '');
 
+/**
+ * The empty entry of a box with a placeholder means "nothing chosen": the library would show it
+ * as a chosen item with no text (and hide the placeholder), so the box is emptied instead — at the
+ * start and whenever the empty entry is picked. The select's own value stays "" and its change
+ * event still comes.
+ */
+function showPlaceholderForEmpty(widget: TomSelectInstance): void {
+  const emptyChosen = (): void => {
+    if (widget.items.length === 1 && widget.items[0] === '') widget.clear(true);
+  };
+  emptyChosen();
+  widget.on('item_add', emptyChosen);
+}
+
 export function createSelectBox(select: HTMLSelectElement, options: SelectBoxOptions): void {
   whenLoaded(loadTomSelect, (TomSelect) => {
     const searchable = select.options.length >= options.minimumResultsForSearch;
@@ -42,6 +56,7 @@ export function createSelectBox(select: HTMLSelectElement, options: SelectBoxOpt
         widget.dropdown.classList.add(...text(options.dropdownCssClass).split(/\s+/).filter(Boolean));
       if (options.containerCssClass)
         widget.wrapper.classList.add(...text(options.containerCssClass).split(/\s+/).filter(Boolean));
+      if (text(options.placeholder) && select.querySelector('option[value=""]')) showPlaceholderForEmpty(widget);
       return widget;
     });
   });
