@@ -133,12 +133,14 @@ test("a data table's footer choices stand as tall as a field and show their plac
   const list = choices.nth(1);
   const listCells = table.locator('tbody td:nth-child(2)');
   await list.locator('.ts-control').click();
-  await list.locator('.ts-dropdown .option', { hasText: /^Proverbs$/ }).click();
+  // The lists open over the page, out of the table (which may scroll sideways).
+  const options = page.locator('body > .ts-dropdown:visible .option');
+  await options.filter({ hasText: /^Proverbs$/ }).click();
   await expect(list.locator('.ts-control > .item')).toHaveText('Proverbs');
   await expect(list.locator('.items-placeholder')).toBeHidden();
   await expect.poll(async () => new Set(await listCells.allTextContents())).toEqual(new Set(['Proverbs']));
   await list.locator('.ts-control').click();
-  await list.locator('.ts-dropdown .option[data-value=""]').click();
+  await options.and(page.locator('[data-value=""]')).click();
   await empty(list);
   await expect(listCells.first()).toHaveText('Riddles');
 });

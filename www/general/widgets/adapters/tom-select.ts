@@ -50,6 +50,8 @@ export function createSelectBox(select: HTMLSelectElement, options: SelectBoxOpt
         plugins,
         maxOptions: null,
         ...(searchable ? {} : { controlInput: null }),
+        // A table may scroll sideways (a narrow window): its boxes open their lists over the page.
+        ...(select.closest('table') ? { dropdownParent: 'body' } : {}),
         shouldLoad: (query: string) => query.length >= toNumber(options.minimumInputLength, -1),
       });
       if (options.dropdownCssClass)
