@@ -58,7 +58,8 @@ export function createSelectBox(select: HTMLSelectElement, options: SelectBoxOpt
         widget.dropdown.classList.add(...text(options.dropdownCssClass).split(/\s+/).filter(Boolean));
       if (options.containerCssClass)
         widget.wrapper.classList.add(...text(options.containerCssClass).split(/\s+/).filter(Boolean));
-      if (text(options.placeholder) && select.querySelector('option[value=""]')) showPlaceholderForEmpty(widget);
+      if (text(options.placeholder) && select.querySelector('option[value=""]'))
+        showPlaceholderForEmpty(widget);
       return widget;
     });
   });
