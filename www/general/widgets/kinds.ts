@@ -134,6 +134,8 @@ export interface SelectBoxOptions {
   minimumResultsForSearch: number;
   dropdownCssClass: Read<string>;
   containerCssClass: Read<string>;
+  /** The list opens over the page rather than inside the box's parent (which may clip it). */
+  listOverPage?: boolean;
 }
 
 export interface TagInputOptions {

@@ -51,7 +51,7 @@ export function createSelectBox(select: HTMLSelectElement, options: SelectBoxOpt
         maxOptions: null,
         ...(searchable ? {} : { controlInput: null }),
         // A table may scroll sideways (a narrow window): its boxes open their lists over the page.
-        ...(select.closest('table') ? { dropdownParent: 'body' } : {}),
+        ...(options.listOverPage || select.closest('table') ? { dropdownParent: 'body' } : {}),
         shouldLoad: (query: string) => query.length >= toNumber(options.minimumInputLength, -1),
       });
       if (options.dropdownCssClass)

@@ -165,7 +165,8 @@ function filterSelect(env: WidgetEnvironment, table: HTMLTableElement, handle: D
     // The table is ready only once its library has loaded, which may be after the page's own pass
     // over the select boxes: each filter becomes its select box here, whenever that is.
     const selectBox = env.registry.find('selectBox');
-    for (const select of selects) selectBox?.create(select, selectBoxOptions(select));
+    for (const select of selects)
+      selectBox?.create(select, { ...selectBoxOptions(select), listOverPage: true });
   });
 }
 
