@@ -18,6 +18,7 @@ import { offsetMinutes } from '../server/db/time-zone';
 import type { DbBackend, DbConnection } from '../server/db/types';
 import { operatorPlugin } from '../server/operator-plugin';
 import { adminSeedOf, runSetup } from '../server/schema/setup';
+import { DEVICES as DEVICES_TABLE } from '../server/schema/tables';
 import { createSessions } from '../server/session/sessions';
 import { loadSettings, type Settings } from '../server/settings';
 import type { UsageOverview } from '../server/usage/usage-queries';
@@ -48,22 +49,8 @@ function random(seed: number): () => number {
 }
 
 type ReportRow = (string | number | null)[];
-const COLUMNS = [
-  'package_name',
-  'app_version',
-  'imei',
-  'model',
-  'manufacturer',
-  'platform',
-  'device_version',
-  'screen_width',
-  'screen_height',
-  'densityBucket',
-  'type',
-  'isOnline',
-  'code',
-  'created_at',
-];
+// The report's columns in the table's order, which the generated rows follow.
+const COLUMNS = DEVICES_TABLE.columns.map((column) => column.name);
 
 /** The reports in batches: 5 % installs, the rest opens and exits, spread over the last 180 days. */
 function* reports(timeZone: string): Generator<ReportRow[]> {

@@ -420,14 +420,14 @@ const validation = (): TemplateResult => html`
   </form>
 `;
 
+const CATALOGUE_COLUMNS = ['Text', 'List', 'Words', 'Letters'] as const;
+const catalogueHeadings = (): TemplateResult =>
+  html`<tr>
+    ${CATALOGUE_COLUMNS.map((column) => html`<th>${column}</th>`)}
+  </tr>`;
 const catalogueHead = (): TemplateResult =>
   html`<thead>
-    <tr>
-      <th>Text</th>
-      <th>List</th>
-      <th>Words</th>
-      <th>Letters</th>
-    </tr>
+    ${catalogueHeadings()}
   </thead>`;
 
 const catalogueRows = (rows: readonly CatalogueRow[]): TemplateResult =>
@@ -445,12 +445,7 @@ const catalogueRows = (rows: readonly CatalogueRow[]): TemplateResult =>
 
 const catalogueFoot = (): TemplateResult =>
   html`<tfoot>
-    <tr>
-      <th>Text</th>
-      <th>List</th>
-      <th>Words</th>
-      <th>Letters</th>
-    </tr>
+    ${catalogueHeadings()}
   </tfoot>`;
 
 const dataTables = (controller: WidgetsController): TemplateResult => html`
