@@ -134,6 +134,20 @@ test('init runs every initialiser in its order, each whether or not the ones bef
   expect(later).toEqual(expect.arrayContaining(['switch', 'selectBox', 'countUp', 'appear']));
 });
 
+test('a later run leaves draggable containers as they are, so a drag in progress survives it', async ({
+  page,
+}) => {
+  await open(page, EVERY_MARKER);
+  await init(page);
+  await init(page);
+  const sortables = (await calls(page)).filter((call) => call.kind === 'sortable');
+  expect(sortables.map((call) => [call.method, call.target])).toEqual([
+    ['create', '#swap'],
+    ['create', '#portlets'],
+    ['create', '#rows-body'],
+  ]);
+});
+
 test('a failing plug-in does not keep the later initialisers from running', async ({ page }) => {
   await open(page, EVERY_MARKER, []);
   const errors: string[] = [];

@@ -5,6 +5,7 @@
 
 import type { WidgetEnvironment } from '../environment';
 import { runPageResize } from '../environment';
+import type { SortableOptions, WidgetPlugins } from '../kinds';
 
 export const SORTABLE_SELECTOR = {
   swap: '.sortable',
@@ -37,6 +38,19 @@ export function swapAfterDrop<T>(items: readonly T[], oldIndex: number, newIndex
 const divChildren = (container: Element): HTMLElement[] =>
   [...container.children].filter((child): child is HTMLDivElement => child instanceof HTMLDivElement);
 
+/**
+ * A container an earlier run made draggable keeps its instance: the options are the same every
+ * time, and a panel being dragged while the next screen's run comes round stays in the hand.
+ * (A maximised panel's container loses its instance, and gets a new one when the panel is restored.)
+ */
+function makeDraggable(
+  plugin: WidgetPlugins['sortable'],
+  container: HTMLElement,
+  options: SortableOptions,
+): void {
+  if (!plugin.instance(container)) plugin.create(container, options);
+}
+
 /** Applies `swapAfterDrop` to the container's `div` children, moving one element within it. */
 export function swapPanels(container: HTMLElement, oldIndex: number, newIndex: number): void {
   const panels = divChildren(container);
@@ -56,8 +70,7 @@ export function panelSwap(env: WidgetEnvironment): void {
   const plugin = env.registry.find('sortable');
   if (!plugin) return;
   for (const container of env.document.querySelectorAll<HTMLElement>(SORTABLE_SELECTOR.swap)) {
-    plugin.instance(container)?.destroy();
-    plugin.create(container, {
+    makeDraggable(plugin, container, {
       items: '> div',
       handle: '.panel-header',
       placeholderHeightOffset: SWAP_PLACEHOLDER_OFFSET_PX,
@@ -71,8 +84,7 @@ export function sortablePortlets(env: WidgetEnvironment): void {
   const plugin = env.registry.find('sortable');
   if (!plugin) return;
   for (const container of env.document.querySelectorAll<HTMLElement>(SORTABLE_SELECTOR.portlets)) {
-    plugin.instance(container)?.destroy();
-    plugin.create(container, {
+    makeDraggable(plugin, container, {
       items: 'div.panel',
       handle: '.panel-header',
       placeholder: 'panel-placeholder',
@@ -92,8 +104,7 @@ export function sortableTable(env: WidgetEnvironment): void {
   for (const table of env.document.querySelectorAll<HTMLElement>(SORTABLE_SELECTOR.table)) {
     const bodies = table instanceof HTMLTableElement ? [...table.tBodies] : [table];
     for (const body of bodies) {
-      plugin.instance(body)?.destroy();
-      plugin.create(body, { items: '> tr', placeholder: 'placeholder' });
+      makeDraggable(plugin, body, { items: '> tr', placeholder: 'placeholder' });
     }
   }
 }
