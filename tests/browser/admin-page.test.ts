@@ -73,6 +73,16 @@ const RESTORED: {
     },
   },
   {
+    name: "right to left, from the builder's switch",
+    choose: (page) => page.locator('#switch-rtl').click(),
+    cookies: { rtl: '1' },
+    check: async (page) => {
+      await expect(page.locator('html')).toHaveClass(/\brtl\b/);
+      await expect(page.locator('body')).toHaveClass(/\brtl\b/);
+      await expect(page.locator('#switch-rtl')).toBeChecked();
+    },
+  },
+  {
     name: 'a fluid top bar',
     choose: (page) => page.locator('#switch-topbar').click(),
     cookies: { 'fluid-topbar': '1' },

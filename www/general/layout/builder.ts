@@ -20,6 +20,7 @@ export const SELECTOR = {
   panel: '#builder',
   toggle: '.builder-toggle',
   layoutSwitches: '.layout-option input',
+  directionSwitch: '#switch-rtl',
   colours: '.theme-color',
   themes: '.theme',
   themeUnnamed: '.theme-sidebar-defaut',
@@ -160,6 +161,13 @@ export function createBuilderService(
       const operations = LAYOUT_SWITCHES[input.getAttribute('data-layout') ?? ''];
       // The switch's state after the click decides; a value outside the table does nothing.
       if (operations) application[operations[input.checked ? 0 : 1]]();
+    });
+    // The direction's switch stands beside the layout switches and works the same way as the top
+    // bar's entry for it: a switch that moved and changed nothing would only mislead.
+    onClick(cycle, SELECTOR.directionSwitch, (input) => {
+      if (!(input instanceof HTMLInputElement)) return;
+      if (input.checked) application.enableRTL();
+      else application.disableRTL();
     });
   }
 
