@@ -112,20 +112,30 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
   // ("", "foo", ";;;").
   app.addHook('onRequest', (request, reply, done) => {
     if (cors.apply(request, reply)) return;
-    // Removed, the type sends every body to the raw reader; QUERY alone must declare one.
-    // (Set to undefined rather than deleted: deleting a member slows every later read of the rest.)
-    request.headers['content-type'] = request.method === 'QUERY' ? RAW_BODY : undefined;
+    // A body is declared as bytes, which the raw reader below takes (a type the server has seen
+    // before is found in its cache, where the catch-all would be looked for again at every
+    // request); a request without one declares nothing, and its reading is skipped — QUERY alone
+    // must always declare a type. (Set to undefined rather than deleted: deleting a member slows
+    // every later read of the rest.)
+    const headers = request.headers;
+    const length = headers['content-length'];
+    headers['content-type'] =
+      (length !== undefined && length !== '0') ||
+      headers['transfer-encoding'] !== undefined ||
+      request.method === 'QUERY'
+        ? RAW_BODY
+        : undefined;
     done();
   });
 
   // Every body is taken as raw bytes: a body that is not JSON is a request without request data,
   // not an error.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    '*',
-    { parseAs: 'buffer', bodyLimit: settings.bodyLimit },
-    (_request, body, done) => done(null, body),
-  );
+  const asBytes = { parseAs: 'buffer', bodyLimit: settings.bodyLimit } as const;
+  const keepBytes = (_request: FastifyRequest, body: Buffer, done: (error: null, body: Buffer) => void) =>
+    done(null, body);
+  app.addContentTypeParser(RAW_BODY, asBytes, keepBytes);
+  app.addContentTypeParser('*', asBytes, keepBytes);
 
   // Faults of the web server itself (a body over the limit, a broken upload) keep its status.
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) =>
@@ -136,9 +146,9 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
     ),
   );
 
-  // Every path hands the reply back: a compressed answer is still being streamed when the handler
-  // ends, and Fastify would otherwise send it again, empty.
-  const handle = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+  // Every path but the busiest hands the reply back: a compressed answer is still being streamed
+  // when the handler ends, and Fastify would otherwise send it again, empty.
+  const handle = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     const path = splitRequestPath(requestPathOf(request.raw.url ?? request.url));
     const data = readRequestData(Buffer.isBuffer(request.body) ? request.body : undefined);
     if (
@@ -182,7 +192,12 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
     const text = writeJson(outcome);
     // 200 is the reply's own status: not set again on the busiest path.
     reply.header('content-type', JSON_TYPE);
-    if (text.length < COMPRESS_FROM_BYTES) return reply.send(text);
+    if (text.length < COMPRESS_FROM_BYTES) {
+      // Sent in full before the handler ends; handing the reply back would cost every report two
+      // more steps (the reply is a thenable, which the handler's promise would wait on).
+      reply.send(text);
+      return undefined;
+    }
     addVary(reply, 'Accept-Encoding');
     const encoding = chosenEncoding(request.headers['accept-encoding']);
     if (!encoding) return reply.send(text);

@@ -1,4 +1,5 @@
 import cluster from 'node:cluster';
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { createBackend, type DbBackend } from './db';
@@ -11,7 +12,15 @@ import { startWorkers, workerPoolSize } from './workers';
 
 // One process serves the built app at "/" and the data service at "/api/" — or, with WORKERS
 // above 1, that many worker processes do on the same port, looked after by this one.
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The project's folder, found from this module's: it runs from server/ or compiled from build/server/. */
+function projectRoot(from: string): string {
+  for (let dir = from; ; dir = path.dirname(dir)) {
+    if (existsSync(path.join(dir, 'package.json'))) return dir;
+    if (path.dirname(dir) === dir) return path.resolve(from, '..');
+  }
+}
+const root = projectRoot(path.dirname(fileURLToPath(import.meta.url)));
 
 let settings: Settings;
 try {

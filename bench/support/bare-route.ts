@@ -3,7 +3,8 @@
 // same size and connection options as the service's — no request rules, no checks, no envelope
 // built. `npm run bench:insert` starts it beside the service and measures both the same way.
 //
-//   node --import tsx bench/support/bare-route.ts   (settings from the environment, as the service)
+//   bench:insert compiles it to JavaScript and runs it as it does the service (settings from the
+//   environment, as the service's)
 
 import Fastify from 'fastify';
 import mysql from 'mysql2';

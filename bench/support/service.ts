@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import mysql from 'mysql2/promise';
+import { buildServer } from '../../scripts/build-server.mjs';
 import { apiPlugin } from '../../server/api-plugin';
 import { createWebServer } from '../../server/http/web-server';
 import { createBackend } from '../../server/db';
@@ -147,16 +148,20 @@ export interface ServiceProcess {
 }
 
 /**
- * The service as `npm run serve` runs it (or another server script that announces "listening on
- * http://…/"), in a process of its own, so that it does not share a processor with the load
- * generator. `nodeOptions` go to that process (e.g. --cpu-prof).
+ * The service as `npm run serve` runs it — compiled to JavaScript — (or another server script that
+ * announces "listening on http://…/", compiled the same way), in a process of its own, so that it
+ * does not share a processor with the load generator. `nodeOptions` go to that process (e.g.
+ * --cpu-prof).
  */
 export async function startServiceProcess(
   env: Environment,
   nodeOptions: string[] = [],
   script = 'server/main.ts',
 ): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, [...nodeOptions, '--import', 'tsx', script], {
+  const outdir = path.join(repoRoot, '.tmp/bench-build');
+  await buildServer([script], outdir);
+  const compiled = path.join(outdir, `${path.basename(script, path.extname(script))}.mjs`);
+  const child = spawn(process.execPath, [...nodeOptions, compiled], {
     cwd: repoRoot,
     env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
