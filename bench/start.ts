@@ -13,7 +13,9 @@
  * and as the time from the tap until the frame after it was painted; long tasks during the start
  * and the changes. A tap is a mouse's press, held while the page settles (as a finger stays down),
  * and release, sent through the DevTools protocol; its duration is the longest of its events
- * (down, up, click). Where the machine is busy with other work, `npm run bench:trace` tells the
+ * (down, up, click). The static runs tap Show More as well, seven times at each speed, with a
+ * handler of a few lines that copies the first fifteen cards in again: the browser's own cost of
+ * showing fifteen more cards, beside which the app's taps are read. Where the machine is busy with other work, `npm run bench:trace` tells the
  * main thread's own processor time per step, which that work does not stretch.
  */
 
@@ -310,20 +312,51 @@ interface StaticRun {
   cardsPainted: number;
   /** The browser's own long tasks in showing the same page without a script: the floor for the app's. */
   longTasks: ProbeTask[];
+  /**
+   * Show More on the static copy, its fifteen cards copied in by a handler of a few lines: what the
+   * browser alone takes to show fifteen more of these cards, the floor for the app's taps.
+   */
+  slowTaps: Tap[];
+  fullSpeedTaps: Tap[];
+}
+
+/** Gives the static copy's Show More a handler that only copies its first fifteen cards in again. */
+async function copyCardsOnShowMore(page: Page): Promise<void> {
+  await page.evaluate((step) => {
+    const list = document.querySelector('.list-screen');
+    const more = list?.querySelector('.show-more');
+    if (!list || !more) throw new Error('The static copy has no Show More');
+    const cards = [...list.querySelectorAll('.list-card')].slice(0, step);
+    more.querySelector('button')?.addEventListener('click', () => {
+      const added = document.createDocumentFragment();
+      for (const card of cards) added.append(card.cloneNode(true));
+      list.insertBefore(added, more);
+    });
+  }, PAGE_STEP);
 }
 
 async function staticRun(browser: Browser, url: string): Promise<StaticRun> {
-  const { page } = await newPhonePage(browser, SLOW_RATE);
+  const { page, cdp } = await newPhonePage(browser, SLOW_RATE);
   try {
     const painted = signalled(page, SIGNAL.painted);
     await page.goto(url, { waitUntil: 'commit' });
     await painted;
     // Long tasks are reported once they are over: one more frame, and they are all in.
     await settled(page);
-    return await page.evaluate(() => ({
+    const start = await page.evaluate(() => ({
       cardsPainted: window.startProbe.cardsPainted ?? NaN,
       longTasks: window.startProbe.longTasks,
     }));
+    await copyCardsOnShowMore(page);
+    const slowTaps = await tapShowMore(page, cdp);
+    // The app's taps at full speed start from fifteen cards again: so do these.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.reload({ waitUntil: 'load' });
+    await page.evaluate(() => window.startProbe.cardsOf('riddles', 15));
+    await settled(page);
+    await copyCardsOnShowMore(page);
+    const fullSpeedTaps = await tapShowMore(page, cdp);
+    return { ...start, slowTaps, fullSpeedTaps };
   } finally {
     await page.context().close();
   }
@@ -433,6 +466,21 @@ function report(apps: AppRun[], staticRuns: StaticRun[], network: Transfer[], st
   console.log(
     `    targets: ≤ ${TARGET.showMoreSlowMs} ms at ${SLOW_RATE}×, ≤ ${TARGET.showMoreFullSpeedMs} ms at 1×, the seventh as the first`,
   );
+  console.log(
+    '\n  The static copy\'s "Show More", its first fifteen cards copied in again by a handler of a few lines\n' +
+      "  (the browser's own cost of showing fifteen more cards, the floor for the app's):\n",
+  );
+  const staticColumn = (taps: (run: StaticRun) => Tap | undefined): string => {
+    const duration = median(staticRuns.map((run) => taps(run)?.eventTiming ?? NaN));
+    const processing = median(staticRuns.map((run) => taps(run)?.processing ?? NaN));
+    const frame = median(staticRuns.map((run) => taps(run)?.nextFrame ?? NaN));
+    return `${eventMs(duration).padEnd(8)} (${ms(processing).padStart(5)}; ${ms(frame).padStart(6)})`;
+  };
+  for (let tap = 0; tap < TAPS; tap++) {
+    console.log(
+      `    ${String(tap + 1).padStart(3)}   ${staticColumn((run) => run.slowTaps[tap])}   ${staticColumn((run) => run.fullSpeedTaps[tap])}`,
+    );
+  }
 
   console.log('\n  What the cold start fetched (first run):\n');
   const width = Math.max(...network.map((item) => item.path.length));

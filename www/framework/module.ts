@@ -61,6 +61,8 @@ class ScreenApp implements App {
   private readonly contexts = new WeakMap<Element, ViewContext>();
   /** The behaviours each element already has, so a later compile leaves it alone. */
   private readonly attached = new WeakMap<Element, Set<string>>();
+  /** What a screen's render looks for: every behaviour's selector and the bound inputs'. */
+  private compileSelectorCache: string | undefined;
   private readonly bindings = new WeakMap<Element, BoundInput | null>();
   private started = false;
 
@@ -106,6 +108,7 @@ class ScreenApp implements App {
     this.remember('behaviour', name, at !== -1);
     if (at === -1) this.behaviours.push(entry);
     else this.behaviours[at] = entry;
+    this.compileSelectorCache = undefined;
     return this;
   }
 
@@ -220,10 +223,7 @@ class ScreenApp implements App {
    * to gets it once, with the context of the nearest enclosing controller.
    */
   private compile(root: HTMLElement, rootContext: ViewContext, controllers: boolean): void {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT);
-    for (let node: Node | null = root; node; node = walker.nextNode()) {
-      if (!(node instanceof HTMLElement)) continue;
-      const element = node;
+    for (const element of this.compiled(root, controllers)) {
       let context = this.enclosingContext(element, root, rootContext);
       const controllerName = controllers ? element.getAttribute('data-controller') : null;
       // Markup may name a controller that this build does not register; it is left alone.
@@ -242,6 +242,29 @@ class ScreenApp implements App {
       }
       this.attach(element, context);
     }
+  }
+
+  /**
+   * The elements of `root` that a compile may act on, in document order. The page's compile walks
+   * every element, since a controller created on the way may render what comes after it; a
+   * screen's render (its first, and each Show More) asks the browser for only the elements that a
+   * behaviour or a binding names, instead of visiting each of its cards' elements in script.
+   */
+  private compiled(root: HTMLElement, controllers: boolean): Iterable<HTMLElement> {
+    if (controllers) return walkElements(root);
+    const selector = this.compileSelector();
+    const found = [...root.querySelectorAll<HTMLElement>(selector)].filter(
+      (element) => element instanceof HTMLElement,
+    );
+    return root.matches(selector) ? [root, ...found] : found;
+  }
+
+  private compileSelector(): string {
+    this.compileSelectorCache ??= [
+      `[${MODEL_ATTRIBUTE}]`,
+      ...this.behaviours.map((behaviour) => behaviour.selector),
+    ].join(', ');
+    return this.compileSelectorCache;
   }
 
   private attach(element: HTMLElement, context: ViewContext): void {
@@ -291,4 +314,12 @@ class ScreenApp implements App {
 /** Creates an app. A page's start-up module creates one and registers what the page needs. */
 export function createApp(name: string): App & { readonly router: FragmentRouter } {
   return new ScreenApp(name);
+}
+
+/** Every HTML element of `root` in document order, `root` first; what is added on the way is seen too. */
+function* walkElements(root: HTMLElement): Generator<HTMLElement> {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT);
+  for (let node: Node | null = root; node; node = walker.nextNode()) {
+    if (node instanceof HTMLElement) yield node;
+  }
 }
