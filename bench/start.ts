@@ -19,15 +19,9 @@
  * main thread's own processor time per step, which that work does not stretch.
  */
 
-import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { chromiumPath } from '../tests/browser/support/chromium-path';
+import { type Browser, type CDPSession, type Page } from '@playwright/test';
 import { PHONE } from './support/phone';
-import { startServiceProcess } from './support/service';
+import { withBuiltApp } from './support/built-app';
 import { installStartProbe, SIGNAL, type ProbeTask } from './support/start-probe';
 import { serveStatic, staticCopyOf } from './support/static-copy';
 import { tapOn } from './support/tap';
@@ -45,8 +39,6 @@ const TARGET = {
   showMoreSlowMs: 50,
   scriptRoundTrips: 2,
 } as const;
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 interface Tap {
   /** Event Timing duration; 0 when the browser reported none (under 16 ms). */
@@ -492,24 +484,15 @@ function report(apps: AppRun[], staticRuns: StaticRun[], network: Transfer[], st
 }
 
 async function main(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  const folder = await mkdtemp(path.join(tmpdir(), 'quippora-bench-start-'));
-  const service = await startServiceProcess({
-    DB_CLIENT: 'sqlite',
-    DB_FILE: path.join(folder, 'bench.sqlite'),
-    HOST: '127.0.0.1',
-    PORT: '0',
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  try {
-    const html = await makeStaticCopy(browser, service.url);
+  await withBuiltApp('bench-start', async (browser, url) => {
+    const html = await makeStaticCopy(browser, url);
     const still = await serveStatic(html);
     try {
       const apps: AppRun[] = [];
       const statics: StaticRun[] = [];
       let network: Transfer[] = [];
       for (let run = 1; run <= RUNS; run++) {
-        const app = await appRun(browser, service.url, (list) => {
+        const app = await appRun(browser, url, (list) => {
           if (network.length === 0) network = list;
         });
         apps.push(app);
@@ -523,11 +506,7 @@ async function main(): Promise<void> {
     } finally {
       still.close();
     }
-  } finally {
-    await browser.close();
-    await service.stop();
-    await rm(folder, { recursive: true, force: true });
-  }
+  });
   if (missed) process.exitCode = 1;
 }
 

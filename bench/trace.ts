@@ -11,15 +11,10 @@
  * style recalculations and layouts touched, and the raster and compositor threads' work meanwhile.
  */
 
-import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { chromiumPath } from '../tests/browser/support/chromium-path';
+import { writeFile } from 'node:fs/promises';
+import { type Browser, type CDPSession, type Page } from '@playwright/test';
 import { PHONE } from './support/phone';
-import { startServiceProcess } from './support/service';
+import { withBuiltApp } from './support/built-app';
 import { installStartProbe, SIGNAL } from './support/start-probe';
 import { tapOn } from './support/tap';
 
@@ -45,8 +40,6 @@ const CATEGORIES = [
   'latencyInfo',
   'disabled-by-default-v8.cpu_profiler',
 ];
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // --- the trace ----------------------------------------------------------------------------------
 
@@ -495,26 +488,14 @@ async function run(browser: Browser, origin: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', ...(MINIFY ? [] : ['--minify', 'false'])], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  const folder = await mkdtemp(path.join(tmpdir(), 'quippora-bench-trace-'));
-  const service = await startServiceProcess({
-    DB_CLIENT: 'sqlite',
-    DB_FILE: path.join(folder, 'bench.sqlite'),
-    HOST: '127.0.0.1',
-    PORT: '0',
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  try {
-    console.log(`CPU ${RATE}× slower, ${PHONE.viewport.width} × ${PHONE.viewport.height}`);
-    await run(browser, service.url);
-  } finally {
-    await browser.close();
-    await service.stop();
-    await rm(folder, { recursive: true, force: true });
-  }
+  await withBuiltApp(
+    'bench-trace',
+    async (browser, url) => {
+      console.log(`CPU ${RATE}× slower, ${PHONE.viewport.width} × ${PHONE.viewport.height}`);
+      await run(browser, url);
+    },
+    MINIFY ? [] : ['--minify', 'false'],
+  );
 }
 
 await main();

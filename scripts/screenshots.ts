@@ -7,14 +7,11 @@
  *   npm run screenshots          writes docs/pictures/*.png (WebP where a PNG would pass 150 KB)
  */
 
-import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { startServiceProcess } from '../bench/support/service';
-import { chromiumPath } from '../tests/browser/support/chromium-path';
+import { type Browser, type Page } from '@playwright/test';
+import { withBuiltApp } from '../bench/support/built-app';
 
 const MAX_BYTES = 150 * 1024;
 const PHONE = { width: 412, height: 823 };
@@ -69,6 +66,12 @@ async function standingStill(page: Page): Promise<void> {
         animation.timeline !== document.timeline,
     ),
   );
+  // Counting numbers count by script, not by animation: they stand still once they show their end.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.count-number[data-to]')].every(
+      (count) => count.textContent?.trim() === count.dataset.to,
+    ),
+  );
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
@@ -116,19 +119,10 @@ async function photograph(browser: Browser, origin: string, picture: Picture): P
 }
 
 async function main(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   await mkdir(folder, { recursive: true });
-  const data = await mkdtemp(path.join(tmpdir(), 'quippora-screenshots-'));
-  const service = await startServiceProcess({
-    DB_CLIENT: 'sqlite',
-    DB_FILE: path.join(data, 'screenshots.sqlite'),
-    HOST: '127.0.0.1',
-    PORT: '0',
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  try {
+  await withBuiltApp('screenshots', async (browser, url) => {
     for (const picture of pictures) {
-      const file = await photograph(browser, service.url, picture);
+      const file = await photograph(browser, url, picture);
       const { size } = await stat(file);
       console.log(`${path.relative(root, file)}  ${(size / 1024).toFixed(1)} KB`);
       if (size > MAX_BYTES) {
@@ -136,11 +130,7 @@ async function main(): Promise<void> {
         process.exitCode = 1;
       }
     }
-  } finally {
-    await browser.close();
-    await service.stop();
-    await rm(data, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

@@ -42,6 +42,14 @@ function answerId(screen: object, index: number): string {
   return `${prefix}-${index}`;
 }
 
+/** The buttons' line drawings, one path each (bound as attributes: no inner template per icon). */
+const GLYPH = {
+  answer: 'M3 12a9 9 0 1 0 18 0a9 9 0 1 0-18 0M9.6 9.4a2.5 2.5 0 1 1 3.4 2.3c-.7.3-1 .9-1 1.6v.4',
+  copy: 'M11 9h7a2 2 0 0 1 2 2v7a2 2 0 0 1-2 2h-7a2 2 0 0 1-2-2v-7a2 2 0 0 1 2-2zM5 15h-.5A1.5 1.5 0 0 1 3 13.5v-9A1.5 1.5 0 0 1 4.5 3h9A1.5 1.5 0 0 1 15 4.5V5',
+  share:
+    'M15.5 5.5a2.5 2.5 0 1 0 5 0a2.5 2.5 0 1 0-5 0M3.5 12a2.5 2.5 0 1 0 5 0a2.5 2.5 0 1 0-5 0M15.5 18.5a2.5 2.5 0 1 0 5 0a2.5 2.5 0 1 0-5 0M8.2 10.8l7.6-4.1M8.2 13.2l7.6 4.1',
+} as const;
+
 const newBadge = html`<span class="badge badge-new">New</span> `;
 
 // The buttons' icons are drawn inline, in the text colour (each a path of the same line drawing as
@@ -61,10 +69,10 @@ function plainCard(screen: ListScreen, item: ContentItem): TemplateResult {
       <p class="card-text">${item.isNew === 1 ? newBadge : nothing}${item.content}</p>
       <div class="card-buttons">
         <button type="button" class="btn btn-sm btn-default btn-copy" data-rel="tooltip" title="Copy to Clipboard" @click=${() => screen.clipboard(item.content)}>
-          <svg class="glyph" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d="M11 9h7a2 2 0 0 1 2 2v7a2 2 0 0 1-2 2h-7a2 2 0 0 1-2-2v-7a2 2 0 0 1 2-2zM5 15h-.5A1.5 1.5 0 0 1 3 13.5v-9A1.5 1.5 0 0 1 4.5 3h9A1.5 1.5 0 0 1 15 4.5V5"/></svg> Copy
+          <svg class="glyph" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d=${GLYPH.copy} /></svg> Copy
         </button>
         <button type="button" class="btn btn-sm btn-default btn-share" data-rel="tooltip" title="Share" @click=${() => screen.shareMsg(item.content)}>
-          <svg class="glyph" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d="M15.5 5.5a2.5 2.5 0 1 0 5 0a2.5 2.5 0 1 0-5 0M3.5 12a2.5 2.5 0 1 0 5 0a2.5 2.5 0 1 0-5 0M15.5 18.5a2.5 2.5 0 1 0 5 0a2.5 2.5 0 1 0-5 0M8.2 10.8l7.6-4.1M8.2 13.2l7.6 4.1"/></svg> Share
+          <svg class="glyph" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d=${GLYPH.share} /></svg> Share
         </button>
       </div>
     </div>
@@ -84,13 +92,13 @@ function riddleCard(screen: RiddleScreen, card: RiddleCard, id: string): Templat
       <p class="card-text">${card.isNew === 1 ? newBadge : nothing}${card.content}</p>
       <div class="card-buttons">
         <button type="button" class="btn btn-sm btn-default btn-answer" aria-expanded=${card.showAnswer ? 'true' : 'false'} aria-controls=${id} @click=${() => screen.toggleAnswer(card)}>
-          <svg class="glyph" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d="M3 12a9 9 0 1 0 18 0a9 9 0 1 0-18 0M9.6 9.4a2.5 2.5 0 1 1 3.4 2.3c-.7.3-1 .9-1 1.6v.4"/><path class="glyph-dot" d="M12 17h.01"/></svg> Answer
+          <svg class="glyph" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d=${GLYPH.answer} /><path class="glyph-dot" d="M12 17h.01"/></svg> Answer
         </button>
         <button type="button" class="btn btn-sm btn-default btn-copy" data-rel="tooltip" title="Copy to Clipboard" @click=${() => screen.clipboard(card.content)}>
-          <svg class="glyph" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d="M11 9h7a2 2 0 0 1 2 2v7a2 2 0 0 1-2 2h-7a2 2 0 0 1-2-2v-7a2 2 0 0 1 2-2zM5 15h-.5A1.5 1.5 0 0 1 3 13.5v-9A1.5 1.5 0 0 1 4.5 3h9A1.5 1.5 0 0 1 15 4.5V5"/></svg> Copy
+          <svg class="glyph" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d=${GLYPH.copy} /></svg> Copy
         </button>
         <button type="button" class="btn btn-sm btn-default btn-share" data-rel="tooltip" title="Share" @click=${() => screen.shareMsg(card.content)}>
-          <svg class="glyph" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d="M15.5 5.5a2.5 2.5 0 1 0 5 0a2.5 2.5 0 1 0-5 0M3.5 12a2.5 2.5 0 1 0 5 0a2.5 2.5 0 1 0-5 0M15.5 18.5a2.5 2.5 0 1 0 5 0a2.5 2.5 0 1 0-5 0M8.2 10.8l7.6-4.1M8.2 13.2l7.6 4.1"/></svg> Share
+          <svg class="glyph" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d=${GLYPH.share} /></svg> Share
         </button>
       </div>
       <div class="answer-slot" id=${id} aria-live="polite">${card.showAnswer ? answerLine(card) : nothing}</div>
