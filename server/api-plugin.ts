@@ -21,8 +21,9 @@ import { redact, type Settings } from './settings';
 // The data service over HTTP: any method on /api/<request path>. The body is read raw whatever its
 // content type and decoded by our own reader; every answer is written once, with status 200 —
 // outcomes are told inside the answer — except where a caller that reads only the status must
-// learn of a failure: the access policy's refusal (403) and a database that cannot be reached or
-// fails (503), each with the body the operation would give.
+// learn of a failure: the access policy's refusal (403), a database that cannot be reached or
+// fails (503), each with the body the operation would give, and a fault no operation handles
+// (500) or a request stopped at its time limit (504), with the fault's description or nothing.
 
 export interface ApiPluginOptions {
   settings: Settings;
@@ -91,12 +92,16 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
     Math.min(Math.round(settings.requestTimeout * 1000), 2 ** 31 - 1),
     ({ reply, conn }) => {
       conn.abort();
-      fault(reply, new Error(`the request took longer than the limit of ${settings.requestTimeout} seconds`));
+      fault(
+        reply,
+        new Error(`the request took longer than the limit of ${settings.requestTimeout} seconds`),
+        504,
+      );
     },
   );
 
   /** The description of a fault as the answer body under error display; an empty body without it. */
-  const fault = (reply: FastifyReply, error: unknown, status = 200): FastifyReply => {
+  const fault = (reply: FastifyReply, error: unknown, status = 500): FastifyReply => {
     const message = redact(error instanceof Error ? error.message : String(error), settings);
     log(`Data service fault: ${message}`);
     return reply

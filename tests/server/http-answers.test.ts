@@ -217,8 +217,9 @@ describe('faults and limits', () => {
       },
     );
     try {
+      // A failure told by the status too: a caller reading only the status must not take it for success.
       const answer = await service.call('getGrid/tab_table');
-      expect(answer.status).toBe(200);
+      expect(answer.status).toBe(500);
       expect(answer.text).toMatch(expected);
     } finally {
       await service.close();
@@ -234,7 +235,7 @@ describe('faults and limits', () => {
     );
     try {
       const answer = await service.call('getGrid/tab_table');
-      expect(answer.status).toBe(200);
+      expect(answer.status).toBe(504);
       expect(answer.text).toBe('Fault: the request took longer than the limit of 0.2 seconds');
       expect(aborted).toEqual(['abort']);
     } finally {
@@ -253,6 +254,7 @@ describe('faults and limits', () => {
       const port = (service.app.server.address() as AddressInfo).port;
       const started = performance.now();
       const response = await fetch(`http://127.0.0.1:${port}/api/getGrid/tab_table`, { headers: auth });
+      expect(response.status).toBe(504);
       expect(await response.text()).toBe('Fault: the request took longer than the limit of 1 seconds');
       expect(performance.now() - started).toBeGreaterThan(900);
     } finally {
