@@ -393,6 +393,14 @@ function target(met: boolean): string {
   return mark(met);
 }
 
+/** One tap's medians over the runs: Event Timing duration (handlers; until the next frame). */
+function tapColumn<R>(runs: readonly R[], tapOf: (run: R) => Tap | undefined): string {
+  const duration = median(runs.map((run) => tapOf(run)?.eventTiming ?? NaN));
+  const processing = median(runs.map((run) => tapOf(run)?.processing ?? NaN));
+  const frame = median(runs.map((run) => tapOf(run)?.nextFrame ?? NaN));
+  return `${eventMs(duration).padEnd(8)} (${ms(processing).padStart(5)}; ${ms(frame).padStart(6)})`;
+}
+
 function report(apps: AppRun[], staticRuns: StaticRun[], network: Transfer[], staticBytes: number): void {
   const statics = staticRuns.map((run) => run.cardsPainted);
   const cards = median(apps.map((run) => run.cardsPainted));
@@ -441,12 +449,7 @@ function report(apps: AppRun[], staticRuns: StaticRun[], network: Transfer[], st
     '\n  "Show More": Event Timing duration (of it, in the click\'s handlers; from the tap until the next frame was painted):\n',
   );
   console.log(`    tap   at ${SLOW_RATE}×                          at 1×`);
-  const column = (taps: (run: AppRun) => Tap | undefined): string => {
-    const duration = median(apps.map((run) => taps(run)?.eventTiming ?? NaN));
-    const processing = median(apps.map((run) => taps(run)?.processing ?? NaN));
-    const frame = median(apps.map((run) => taps(run)?.nextFrame ?? NaN));
-    return `${eventMs(duration).padEnd(8)} (${ms(processing).padStart(5)}; ${ms(frame).padStart(6)})`;
-  };
+  const column = (taps: (run: AppRun) => Tap | undefined): string => tapColumn(apps, taps);
   for (let tap = 0; tap < TAPS; tap++) {
     const slow = median(apps.map((run) => run.slowTaps[tap]?.eventTiming ?? NaN));
     const fast = median(apps.map((run) => run.fullSpeedTaps[tap]?.eventTiming ?? NaN));
@@ -462,12 +465,7 @@ function report(apps: AppRun[], staticRuns: StaticRun[], network: Transfer[], st
     '\n  The static copy\'s "Show More", its first fifteen cards copied in again by a handler of a few lines\n' +
       "  (the browser's own cost of showing fifteen more cards, the floor for the app's):\n",
   );
-  const staticColumn = (taps: (run: StaticRun) => Tap | undefined): string => {
-    const duration = median(staticRuns.map((run) => taps(run)?.eventTiming ?? NaN));
-    const processing = median(staticRuns.map((run) => taps(run)?.processing ?? NaN));
-    const frame = median(staticRuns.map((run) => taps(run)?.nextFrame ?? NaN));
-    return `${eventMs(duration).padEnd(8)} (${ms(processing).padStart(5)}; ${ms(frame).padStart(6)})`;
-  };
+  const staticColumn = (taps: (run: StaticRun) => Tap | undefined): string => tapColumn(staticRuns, taps);
   for (let tap = 0; tap < TAPS; tap++) {
     console.log(
       `    ${String(tap + 1).padStart(3)}   ${staticColumn((run) => run.slowTaps[tap])}   ${staticColumn((run) => run.fullSpeedTaps[tap])}`,
