@@ -13,9 +13,14 @@ import { corsPolicy } from './http/cors';
 import { Deadlines } from './http/deadlines';
 import { ANY_METHOD } from './http/methods';
 import { readRequestData } from './protocol/json-reader';
-import type { JsonValue } from './protocol/json-value';
+import type { JsonObject, JsonValue } from './protocol/json-value';
 import { writeJson } from './protocol/json-writer';
-import { escapeStrayPercents, percentDecode, splitRequestPath } from './protocol/request-path';
+import {
+  escapeStrayPercents,
+  percentDecode,
+  splitRequestPath,
+  type RequestPath,
+} from './protocol/request-path';
 import { redact, type Settings } from './settings';
 
 // The data service over HTTP: any method on /api/<request path>. The body is read raw whatever its
@@ -59,6 +64,9 @@ export function serviceServerOptions(settings: Settings): FastifyServerOptions {
     rewriteUrl: (request) => serviceUrl(request.url ?? '/'),
   };
 }
+
+/** What a request carries: its members, or nothing (no body, or a body that is not a JSON object). */
+type RequestData = JsonObject | undefined;
 
 /** The type every service body is read as: its bytes, whatever the client declared. */
 const RAW_BODY = 'application/octet-stream';
@@ -151,62 +159,114 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
     ),
   );
 
-  // Every path but the busiest hands the reply back: a compressed answer is still being streamed
-  // when the handler ends, and Fastify would otherwise send it again, empty.
-  const handle = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
-    const path = splitRequestPath(requestPathOf(request.raw.url ?? request.url));
-    const data = readRequestData(Buffer.isBuffer(request.body) ? request.body : undefined);
-    if (
-      !isAllowed(settings, path, data, request.headers.authorization) &&
-      !(await readsWithSession(path.operation, request.headers.cookie, options.sessionUser))
-    ) {
-      return sendJson(reply, 403, refusalAnswer(path.operation));
-    }
-    if (request.method === 'HEAD' && findOperation(path.operation)?.kind === 'writer') {
-      return reply.code(405).header('allow', NOT_FOR_HEAD).send();
-    }
-
-    let conn: DbConnection;
-    try {
-      conn = await backend.acquire();
-    } catch (error) {
-      if (!(error instanceof ConnectionError)) throw error;
-      // No operation runs without its database; the whole answer is the driver's reason.
-      return sendText(reply, 503, `MySQL Error: ${redact(error.message, settings)}`);
-    }
-
-    const deadline = deadlines.start({ reply, conn });
-    let outcome: JsonValue;
-    try {
-      outcome = await dispatch(conn, path, data);
-    } catch (error) {
-      conn.release();
-      // Past its limit the request has had its answer; the stopped operation has now let go of
-      // the connection.
-      if (!deadlines.finish(deadline)) return reply;
-      if (error instanceof DbUnavailableError) {
-        // The statement's fate is unknown: the operation's failure answer, told by the status too.
-        log(`Data service database failure: ${redact(error.message, settings)}`);
-        return sendJson(reply, 503, refusalAnswer(path.operation));
-      }
-      return fault(reply, error);
-    }
-    // The answer is complete once written as text: the connection is not needed to send it.
-    conn.release();
-    if (!deadlines.finish(deadline)) return reply;
+  /** The answer to a request whose operation has given its outcome. */
+  const answer = (request: FastifyRequest, reply: FastifyReply, outcome: JsonValue): void => {
     const text = writeJson(outcome);
     // 200 is the reply's own status: not set again on the busiest path.
     reply.header('content-type', JSON_TYPE);
     if (text.length < COMPRESS_FROM_BYTES) {
-      // Sent in full before the handler ends; handing the reply back would cost every report two
-      // more steps (the reply is a thenable, which the handler's promise would wait on).
       reply.send(text);
-      return undefined;
+      return;
     }
     addVary(reply, 'Accept-Encoding');
     const encoding = chosenEncoding(request.headers['accept-encoding']);
-    if (!encoding) return reply.send(text);
-    return reply.header('content-encoding', encoding).send(await compressAnswer(text, encoding));
+    if (!encoding) {
+      reply.send(text);
+      return;
+    }
+    compressAnswer(text, encoding).then(
+      (body) => reply.header('content-encoding', encoding).send(body),
+      (error: unknown) => fault(reply, error),
+    );
+  };
+
+  /** What a failed operation is answered with, once it has let go of its connection. */
+  const failed = (reply: FastifyReply, operation: string, error: unknown): void => {
+    if (error instanceof DbUnavailableError) {
+      // The statement's fate is unknown: the operation's failure answer, told by the status too.
+      log(`Data service database failure: ${redact(error.message, settings)}`);
+      sendJson(reply, 503, refusalAnswer(operation));
+    } else {
+      fault(reply, error);
+    }
+  };
+
+  /** Runs the request's operation on a connection of its own and answers with its outcome. */
+  const run = (request: FastifyRequest, reply: FastifyReply, path: RequestPath, data: RequestData): void => {
+    backend.acquire().then(
+      (conn) => {
+        const subject = { reply, conn };
+        const deadline = deadlines.start(subject);
+        let outcome: Promise<JsonValue>;
+        try {
+          outcome = dispatch(conn, path, data);
+        } catch (error) {
+          outcome = Promise.reject(error);
+        }
+        outcome.then(
+          (value) => {
+            // The answer is complete once written as text: the connection is not needed to send it.
+            conn.release();
+            // Past its limit the request has had its answer.
+            if (!deadlines.finish(deadline, subject)) return;
+            try {
+              answer(request, reply, value);
+            } catch (error) {
+              fault(reply, error);
+            }
+          },
+          (error: unknown) => {
+            conn.release();
+            // Past its limit the request has had its answer; the stopped operation has now let go
+            // of the connection.
+            if (deadlines.finish(deadline, subject)) failed(reply, path.operation, error);
+          },
+        );
+      },
+      (error: unknown) => {
+        // No operation runs without its database; the whole answer is the driver's reason.
+        if (error instanceof ConnectionError)
+          sendText(reply, 503, `MySQL Error: ${redact(error.message, settings)}`);
+        else fault(reply, error);
+      },
+    );
+  };
+
+  /** A request the access policy lets through; a HEAD answer has no body to tell a writer's outcome. */
+  const allowed = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    path: RequestPath,
+    data: RequestData,
+  ): void => {
+    if (request.method === 'HEAD' && findOperation(path.operation)?.kind === 'writer') {
+      reply.code(405).header('allow', NOT_FOR_HEAD).send();
+    } else {
+      run(request, reply, path, data);
+    }
+  };
+
+  // Written with callbacks, not as an async function: every usage report takes this path, and
+  // awaiting each step (and Fastify then waiting on the handler's promise) costs it several more
+  // turns of the event loop. Nothing is handed back; every path sends its answer itself.
+  const handle = (request: FastifyRequest, reply: FastifyReply): void => {
+    const path = splitRequestPath(requestPathOf(request.raw.url ?? request.url));
+    const data = readRequestData(Buffer.isBuffer(request.body) ? request.body : undefined);
+    if (isAllowed(settings, path, data, request.headers.authorization)) {
+      allowed(request, reply, path, data);
+      return;
+    }
+    readsWithSession(path.operation, request.headers.cookie, options.sessionUser).then(
+      (signedIn) => {
+        try {
+          if (signedIn) allowed(request, reply, path, data);
+          else sendJson(reply, 403, refusalAnswer(path.operation));
+        } catch (error) {
+          fault(reply, error);
+        }
+      },
+      (error: unknown) => fault(reply, error),
+    );
   };
 
   // Its answers are compressed by the handler itself (above), not by the server's hook.

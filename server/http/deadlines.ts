@@ -1,18 +1,17 @@
 // Time limits of the operations in progress, kept by one timer for all of them instead of a timer
 // (or a race of promises) for each request: every usage report would pay for setting one and
-// clearing it again a millisecond later. All share one limit, so they fall due in the order they
-// began: a queue, looked at within a quarter of the limit (at most a second) after each is due.
-// What then happens to the request is the owner's to say.
-
-export interface Deadline<T> {
-  readonly due: number;
-  /** Let go of as soon as the deadline ends, so that a finished request is not kept alive. */
-  subject: T | undefined;
-}
+// clearing it again a millisecond later. Each request in progress holds a numbered slot, looked at
+// within a quarter of the limit (at most a second) after it is due; a finished request gives its
+// slot back at once. Slots, not a queue or a set of entries: a long-lived collection that still
+// held a finished request (or that the engine keeps entries of after deletion, as with a Set) would
+// carry each request's objects into the long-lived heap, and the collector's work would grow with
+// the load. What happens to an expired request is the owner's to say.
 
 export class Deadlines<T> {
-  private queue: Deadline<T>[] = [];
-  private head = 0;
+  private readonly subjects: (T | undefined)[] = [];
+  /** When each slot's subject falls due, in ms since the epoch (unboxed numbers in one array). */
+  private readonly dues: number[] = [];
+  private readonly free: number[] = [];
   /** Deadlines started and not yet ended. */
   private live = 0;
   private timer: NodeJS.Timeout | undefined;
@@ -26,52 +25,51 @@ export class Deadlines<T> {
     this.everyMs = Math.max(10, Math.min(1000, Math.floor(limitMs / 4)));
   }
 
-  start(subject: T): Deadline<T> {
-    const deadline: Deadline<T> = { due: Date.now() + this.limitMs, subject };
-    this.queue.push(deadline);
+  /** Subjects held: those started and not yet ended. */
+  get held(): number {
+    return this.live;
+  }
+
+  /** Starts the subject's deadline; the slot returned is to be given to `finish` with the subject. */
+  start(subject: T): number {
+    const slot = this.free.length > 0 ? (this.free.pop() as number) : this.subjects.length;
+    this.subjects[slot] = subject;
+    this.dues[slot] = Date.now() + this.limitMs;
     this.live++;
     if (this.timer === undefined) {
       this.timer = setInterval(() => this.sweep(), this.everyMs);
       this.timer.unref();
     }
-    return deadline;
+    return slot;
   }
 
   /** Ends the deadline; false when its limit had passed (and `expired` was called) before. */
-  finish(deadline: Deadline<T>): boolean {
-    if (deadline.subject === undefined) return false;
-    deadline.subject = undefined;
-    this.live--;
+  finish(slot: number, subject: T): boolean {
+    // The slot may have expired and been taken by another request since.
+    if (this.subjects[slot] !== subject) return false;
+    this.release(slot);
     return true;
+  }
+
+  private release(slot: number): void {
+    this.subjects[slot] = undefined;
+    this.free.push(slot);
+    this.live--;
   }
 
   private sweep(): void {
     const now = Date.now();
-    const queue = this.queue;
-    let head = this.head;
-    while (head < queue.length) {
-      const deadline = queue[head] as Deadline<T>;
-      const subject = deadline.subject;
-      if (subject !== undefined) {
-        if (deadline.due > now) break;
-        deadline.subject = undefined;
-        this.live--;
-        this.expired(subject);
-      }
-      head++;
+    const subjects = this.subjects;
+    for (let slot = 0; slot < subjects.length; slot++) {
+      const subject = subjects[slot];
+      if (subject === undefined || (this.dues[slot] as number) > now) continue;
+      this.release(slot);
+      this.expired(subject);
     }
     if (this.live === 0) {
       // Nothing left to watch: stopped here, after a whole interval, not between two requests.
-      this.queue = [];
-      this.head = 0;
       clearInterval(this.timer);
       this.timer = undefined;
-    } else if (queue.length - head > 2 * this.live + 1024) {
-      // A long operation at the head keeps finished ones behind it: drop those.
-      this.queue = queue.slice(head).filter((deadline) => deadline.subject !== undefined);
-      this.head = 0;
-    } else {
-      this.head = head;
     }
   }
 }
