@@ -2,15 +2,17 @@
 // concurrent clients on loopback (autocannon), beside two limits measured in the same run: the raw
 // one — the very same INSERT statements sent straight through a mysql2 pool of the same size — and
 // the framework's own — a bare Fastify route running the same insert through mysql2. The service
-// and the bare route run in processes of their own (the service as `npm run serve` starts it), so
-// the load generator does not take their processor; with several workers they share the same total
-// pool size.
+// and the bare route run in processes of their own, both started as `npm run serve` starts the
+// service (compiled, with its Node options), so the load generator does not take their processor;
+// with several workers they share the same total pool size.
 //
 //   npm run bench:insert     BENCH_SECONDS=10 BENCH_POOL_SIZE=10 BENCH_WORKERS=1,2,4
 //                            BENCH_CLIENTS=1,16,64 BENCH_ROUNDS=1 by default;
 //                            BENCH_PROFILE=<folder> writes CPU profiles of the service there.
 
+import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 
@@ -22,6 +24,7 @@ import {
   fixed,
   quantile,
   recordingBackend,
+  serveNodeOptions,
   startBenchDatabase,
   startServiceProcess,
   type BenchDatabase,
@@ -109,6 +112,33 @@ interface Figures {
   p50: number;
   p99: number;
   done: number;
+  /** Processor time the target's process spent per answer, in µs (Linux only). */
+  cpuUs?: number;
+}
+
+/** Clock ticks per second in /proc figures. */
+const CLOCK_TICKS = (() => {
+  try {
+    return Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim()) || 100;
+  } catch {
+    return 100;
+  }
+})();
+
+/**
+ * The processor time a process has used so far, in seconds; undefined where /proc is missing.
+ * A process that is busy all the time can only answer as fast as this allows, and unlike the rate
+ * it hardly moves when other programs take turns on the machine.
+ */
+function cpuSeconds(pid: number): number | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // Fields after the command's name (which may hold spaces) in parentheses: utime is the 14th.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The same inserts straight through mysql2: `clients` loops, each waiting for its last insert. */
@@ -176,6 +206,8 @@ const wholeMs = (ms: number) => (ms < 1 ? '<1' : String(ms));
 interface Target {
   label: string;
   process: ServiceProcess;
+  /** Answers in this very process (its workers' processor time is not counted). */
+  single: boolean;
 }
 
 /** One HTTP target under load, its rows checked against its answers. */
@@ -185,7 +217,9 @@ async function measureTarget(pool: mysql.Pool, target: Target, clients: number):
   // Answers of the warm-up still on the wire land before the table is emptied.
   await new Promise((resolve) => setTimeout(resolve, 300));
   await pool.query('TRUNCATE TABLE `devices`');
+  const cpuBefore = cpuSeconds(target.process.pid);
   const run = await serviceRun(target.process.url, clients, SECONDS);
+  const cpuAfter = cpuSeconds(target.process.pid);
   // Give answers still on the wire when autocannon stopped a moment to land.
   await new Promise((resolve) => setTimeout(resolve, 300));
   const rows = await count(pool);
@@ -193,7 +227,16 @@ async function measureTarget(pool: mysql.Pool, target: Target, clients: number):
   if (rows < run.done || rows > run.done + clients) {
     throw new Error(`${target.label}: ${run.done} answers but ${rows} rows`);
   }
+  if (cpuBefore !== undefined && cpuAfter !== undefined && run.done > 0) {
+    run.cpuUs = ((cpuAfter - cpuBefore) * 1e6) / run.done;
+  }
   return run;
+}
+
+/** The middle of some figures (the lower of the two middle ones). */
+function middle(values: number[]): number | undefined {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
 }
 
 /** The run of median rate among the rounds. */
@@ -220,18 +263,20 @@ async function main(): Promise<void> {
     targets.push({
       label: 'bare Fastify route',
       process: await startServiceProcess(database.env, profile, 'bench/support/bare-route.ts'),
+      single: true,
     });
     for (const workers of WORKERS) {
       const env = { ...database.env, WORKERS: String(workers) };
       targets.push({
         label: `service, ${workers > 1 ? `${workers} workers` : '1 process'}`,
         process: await startServiceProcess(env, profile),
+        single: workers === 1,
       });
     }
     console.log(`Statement: ${inserts[0]?.sql}`);
     console.log(
       `${SECONDS} s per measurement after ${WARMUP_SECONDS} s of warm-up, ${ROUNDS} round(s) (median rate shown); ` +
-        `node ${process.version}\n`,
+        `node ${process.version} ${serveNodeOptions().join(' ')}\n`,
     );
 
     for (const clients of CONCURRENCY) {
@@ -257,13 +302,31 @@ async function main(): Promise<void> {
         `${String(clients).padStart(3)} clients | raw                 ` +
           `${fixed(raw.rate, 0).padStart(6)}/s p50 ${fixed(raw.p50)} ms p99 ${fixed(raw.p99)} ms`,
       );
+      const cpuOf = (target: Target | undefined) =>
+        target?.single ? middle((runs.get(target.label) ?? []).flatMap((r) => r.cpuUs ?? [])) : undefined;
+      const bareCpu = cpuOf(targets[0]);
       for (const target of targets) {
         const run = median(runs.get(target.label) ?? []);
-        const toBare = target === targets[0] ? '' : ` | ${fixed(run.rate / bare.rate)}x bare`;
+        const rounds = runs.get(target.label) ?? [];
+        const bareRounds = runs.get(targets[0]?.label ?? '') ?? [];
+        // Each round's own ratio too: the spread tells how far a busy moment moved the median.
+        const eachRound =
+          ROUNDS > 1
+            ? ` (rounds ${rounds.map((r, i) => fixed(r.rate / (bareRounds[i]?.rate ?? NaN))).join(', ')})`
+            : '';
+        const toBare = target === targets[0] ? '' : ` | ${fixed(run.rate / bare.rate)}x bare${eachRound}`;
+        // A process busy all the time answers at most as fast as its processor time per answer
+        // allows: the ratio of those times is the steadier figure on a machine shared with others.
+        const cpu = cpuOf(target);
+        const cpuText =
+          cpu === undefined
+            ? ''
+            : ` | ${fixed(cpu, 0)} µs CPU/answer` +
+              (target === targets[0] || bareCpu === undefined ? '' : ` (${fixed(bareCpu / cpu)}x bare)`);
         console.log(
           `${String(clients).padStart(3)} clients | ${target.label.padEnd(19)} ` +
             `${fixed(run.rate, 0).padStart(6)}/s p50 ${wholeMs(run.p50)} ms p99 ${wholeMs(run.p99)} ms | ` +
-            `${fixed(run.rate / raw.rate)}x raw${toBare}`,
+            `${fixed(run.rate / raw.rate)}x raw${toBare}${cpuText}`,
         );
       }
     }

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
@@ -147,11 +148,21 @@ export interface ServiceProcess {
   stop(): Promise<void>;
 }
 
+/** The Node options `npm run serve` starts the compiled service with, read from its script. */
+export function serveNodeOptions(): string[] {
+  const manifest = JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
+  const m = /\bnode((?: --[^ ]+)*) build\/server\/main\.mjs/.exec(manifest.scripts.serve ?? '');
+  if (!m) throw new Error('the serve script does not start build/server/main.mjs');
+  return (m[1] ?? '').split(' ').filter(Boolean);
+}
+
 /**
- * The service as `npm run serve` runs it — compiled to JavaScript — (or another server script that
- * announces "listening on http://…/", compiled the same way), in a process of its own, so that it
- * does not share a processor with the load generator. `nodeOptions` go to that process (e.g.
- * --cpu-prof).
+ * The service as `npm run serve` runs it — compiled to JavaScript, with its Node options — (or
+ * another server script that announces "listening on http://…/", compiled and started the same
+ * way, so that both run alike), in a process of its own, so that it does not share a processor
+ * with the load generator. `nodeOptions` go to that process too (e.g. --cpu-prof).
  */
 export async function startServiceProcess(
   env: Environment,
@@ -161,7 +172,7 @@ export async function startServiceProcess(
   const outdir = path.join(repoRoot, '.tmp/bench-build');
   await buildServer([script], outdir);
   const compiled = path.join(outdir, `${path.basename(script, path.extname(script))}.mjs`);
-  const child = spawn(process.execPath, [...nodeOptions, compiled], {
+  const child = spawn(process.execPath, [...serveNodeOptions(), ...nodeOptions, compiled], {
     cwd: repoRoot,
     env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
