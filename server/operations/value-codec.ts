@@ -11,7 +11,8 @@ const DATE_SHAPE = /[0-9]{1,2}\/[0-9]{2}\/[0-9]{4}/;
 
 /** Day/month/four-digit year anywhere in the text: 1/02/2019 has it, 1/2/2019 does not, 1/02/20190 does. */
 export function hasDateShape(text: string): boolean {
-  return DATE_SHAPE.test(text);
+  // Most texts have no slash at all: a plain search turns them away before the pattern runs.
+  return text.length >= 9 && text.includes('/') && DATE_SHAPE.test(text);
 }
 
 /** The value encoding: the first rule that fits decides. */
