@@ -6,8 +6,14 @@ import type {
   FastifyServerOptions,
 } from 'fastify';
 import { isAllowed, readsWithSession, type SessionUser } from './access-policy';
-import { ConnectionError, DbUnavailableError, type DbBackend, type DbConnection } from './db/types';
-import { dispatch, findOperation, refusalAnswer } from './dispatch';
+import {
+  acquireWith,
+  ConnectionError,
+  DbUnavailableError,
+  type DbBackend,
+  type DbConnection,
+} from './db/types';
+import { dispatchWith, findOperation, refusalAnswer } from './dispatch';
 import { addVary, chosenEncoding, compressAnswer, COMPRESS_FROM_BYTES } from './http/answer-compression';
 import { corsPolicy } from './http/cors';
 import { Deadlines } from './http/deadlines';
@@ -193,43 +199,31 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
 
   /** Runs the request's operation on a connection of its own and answers with its outcome. */
   const run = (request: FastifyRequest, reply: FastifyReply, path: RequestPath, data: RequestData): void => {
-    backend.acquire().then(
-      (conn) => {
-        const subject = { reply, conn };
-        const deadline = deadlines.start(subject);
-        let outcome: Promise<JsonValue>;
-        try {
-          outcome = dispatch(conn, path, data);
-        } catch (error) {
-          outcome = Promise.reject(error);
-        }
-        outcome.then(
-          (value) => {
-            // The answer is complete once written as text: the connection is not needed to send it.
-            conn.release();
-            // Past its limit the request has had its answer.
-            if (!deadlines.finish(deadline, subject)) return;
-            try {
-              answer(request, reply, value);
-            } catch (error) {
-              fault(reply, error);
-            }
-          },
-          (error: unknown) => {
-            conn.release();
-            // Past its limit the request has had its answer; the stopped operation has now let go
-            // of the connection.
-            if (deadlines.finish(deadline, subject)) failed(reply, path.operation, error);
-          },
-        );
-      },
-      (error: unknown) => {
+    acquireWith(backend, (connError, conn) => {
+      if (connError !== null || conn === undefined) {
         // No operation runs without its database; the whole answer is the driver's reason.
-        if (error instanceof ConnectionError)
-          sendText(reply, 503, `MySQL Error: ${redact(error.message, settings)}`);
-        else fault(reply, error);
-      },
-    );
+        if (connError instanceof ConnectionError)
+          sendText(reply, 503, `MySQL Error: ${redact(connError.message, settings)}`);
+        else fault(reply, connError);
+        return;
+      }
+      const subject = { reply, conn };
+      const deadline = deadlines.start(subject);
+      // The callbacks below never throw: a throw would land in the driver's code, not in an answer.
+      dispatchWith(conn, path, data, (error, outcome) => {
+        // The answer is complete once written as text: the connection is not needed to send it.
+        conn.release();
+        // Past its limit the request has had its answer; the stopped operation has now let go of
+        // the connection.
+        if (!deadlines.finish(deadline, subject)) return;
+        try {
+          if (error === null) answer(request, reply, outcome as JsonValue);
+          else failed(reply, path.operation, error);
+        } catch (thrown) {
+          fault(reply, thrown);
+        }
+      });
+    });
   };
 
   /** A request the access policy lets through; a HEAD answer has no body to tell a writer's outcome. */

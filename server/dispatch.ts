@@ -6,8 +6,10 @@ import {
   deleteFn,
   getGrid,
   insertFn,
+  insertFnWith,
   updateFn,
   type OperationContext,
+  type OperationDone,
 } from './operations/table-operations';
 import type { JsonObject, JsonValue } from './protocol/json-value';
 import type { RequestPath } from './protocol/request-path';
@@ -21,12 +23,14 @@ interface Operation {
   name: string;
   kind: OperationKind;
   run(context: OperationContext): Promise<JsonValue>;
+  /** `run` told through a callback, for the operation every usage report runs. */
+  runWith?(context: OperationContext, done: OperationDone): void;
 }
 
 const OPERATIONS: ReadonlyMap<string, Operation> = new Map(
   (
     [
-      { name: 'insertFn', kind: 'writer', run: insertFn },
+      { name: 'insertFn', kind: 'writer', run: insertFn, runWith: insertFnWith },
       { name: 'updateFn', kind: 'writer', run: updateFn },
       { name: 'deleteFn', kind: 'writer', run: deleteFn },
       { name: 'getGrid', kind: 'reader', run: getGrid },
@@ -74,4 +78,40 @@ export function dispatch(
   if (!op) return Promise.resolve(unknownOperationAnswer());
   // The operation's own promise, not one around it: a step less for every report.
   return op.run({ conn, table: path.table, key: path.key, data });
+}
+
+/**
+ * `dispatch` told through a callback, called once: with the outcome, or with the fault the
+ * operation met (thrown or rejected).
+ */
+export function dispatchWith(
+  conn: DbConnection,
+  path: RequestPath,
+  data: JsonObject | undefined,
+  done: OperationDone,
+): void {
+  const op = findOperation(path.operation);
+  if (!op) {
+    done(null, unknownOperationAnswer());
+    return;
+  }
+  const context = { conn, table: path.table, key: path.key, data };
+  let told = false;
+  const once: OperationDone = (error, outcome) => {
+    if (told) return;
+    told = true;
+    done(error, outcome);
+  };
+  try {
+    if (op.runWith) op.runWith(context, once);
+    else
+      op.run(context).then(
+        (outcome) => once(null, outcome),
+        (error: unknown) => once(error ?? new Error('the operation failed')),
+      );
+  } catch (error) {
+    // A fault thrown before the operation told anything; one thrown by `done` itself is its own.
+    if (!told) once(error);
+    else throw error;
+  }
 }

@@ -8,12 +8,14 @@ import {
   DbError,
   DbUnavailableError,
   type ColumnSql,
+  type ConnectionDone,
   type DbBackend,
   type DbConnection,
   type DbRow,
   type DbValues,
   quoteName,
   type SqlParam,
+  type StatementDone,
 } from './types';
 
 // MySQL/MariaDB through a mysql2 pool. Each request takes one pooled connection for its whole
@@ -142,16 +144,19 @@ class MySqlConnection implements DbConnection {
   }
 
   execute(sql: string, params: readonly SqlParam[] = []): Promise<void> {
-    // Its own promise, not an await of run(): one step less on every report.
-    return new Promise((resolve, reject) => {
-      if (params.length === 0) {
-        this.conn.query(sql, (error: QueryError | null) => (error ? reject(this.failed(error)) : resolve()));
-      } else {
-        this.conn.execute(sql, bound(params), (error: QueryError | null) =>
-          error ? reject(this.failed(error)) : resolve(),
-        );
-      }
-    });
+    return new Promise((resolve, reject) =>
+      this.executeWith(sql, params, (error) => (error ? reject(error) : resolve())),
+    );
+  }
+
+  executeWith(sql: string, params: readonly SqlParam[], done: StatementDone): void {
+    if (params.length === 0) {
+      this.conn.query(sql, (error: QueryError | null) => done(error ? this.failed(error) : null));
+    } else {
+      this.conn.execute(sql, bound(params), (error: QueryError | null) =>
+        done(error ? this.failed(error) : null),
+      );
+    }
   }
 
   async query(sql: string, params: readonly SqlParam[] = []): Promise<DbRow[]> {
@@ -328,27 +333,31 @@ export class MySqlBackend implements DbBackend {
   }
 
   acquire(): Promise<DbConnection> {
-    // Written with the pool's callback: every request takes this path, and an async function with
-    // its awaits costs several steps more.
-    return new Promise((resolve, reject) => {
-      this.pool.getConnection((error, conn) => {
-        if (error) {
-          reject(new ConnectionError(describeError(error)));
-          return;
-        }
-        const session = this.sessions.get(conn);
-        if (this.namedZone !== undefined && session !== undefined && session.zone === this.sessionZone()) {
-          resolve(new MySqlConnection(conn));
-          return;
-        }
-        this.prepareSession(conn).then(
-          () => resolve(new MySqlConnection(conn)),
-          (failure: unknown) => {
-            conn.destroy();
-            reject(new ConnectionError(describeError(failure)));
-          },
-        );
-      });
+    return new Promise((resolve, reject) =>
+      this.acquireWith((error, conn) => (error ? reject(error) : resolve(conn as DbConnection))),
+    );
+  }
+
+  // Written with the pool's callback: every request takes this path, and an async function with its
+  // awaits costs several steps more.
+  acquireWith(done: ConnectionDone): void {
+    this.pool.getConnection((error, conn) => {
+      if (error) {
+        done(new ConnectionError(describeError(error)));
+        return;
+      }
+      const session = this.sessions.get(conn);
+      if (this.namedZone !== undefined && session !== undefined && session.zone === this.sessionZone()) {
+        done(null, new MySqlConnection(conn));
+        return;
+      }
+      this.prepareSession(conn).then(
+        () => done(null, new MySqlConnection(conn)),
+        (failure: unknown) => {
+          conn.destroy();
+          done(new ConnectionError(describeError(failure)));
+        },
+      );
     });
   }
 

@@ -45,6 +45,15 @@ export interface ColumnSql {
   dateValue: string;
 }
 
+/**
+ * How a statement's outcome is told on the busiest path: null when it ran, else what `execute`
+ * would have rejected with.
+ */
+export type StatementDone = (error: unknown) => void;
+
+/** How a connection is handed over on the busiest path: the error `acquire` would reject with, or null. */
+export type ConnectionDone = (error: unknown, conn?: DbConnection) => void;
+
 export interface DbConnection {
   readonly dialect: 'mysql' | 'sqlite';
   /**
@@ -52,6 +61,11 @@ export interface DbConnection {
    * it fails (as do all the methods below).
    */
   execute(sql: string, params?: readonly SqlParam[]): Promise<void>;
+  /**
+   * `execute` told through a callback, where the driver's own works without a promise (every usage
+   * report runs one); without it, `executeWith` below goes through `execute`.
+   */
+  executeWith?(sql: string, params: readonly SqlParam[], done: StatementDone): void;
   /** Runs one query and gives all its rows; rejects with DbError when refused. */
   query(sql: string, params?: readonly SqlParam[]): Promise<DbRow[]>;
   /**
@@ -84,7 +98,41 @@ export interface DbBackend {
   readonly dialect: 'mysql' | 'sqlite';
   /** A connection of its own for one request; rejects with ConnectionError. */
   acquire(): Promise<DbConnection>;
+  /** `acquire` told through a callback, where the driver's own works without a promise. */
+  acquireWith?(done: ConnectionDone): void;
   close(): Promise<void>;
+}
+
+/**
+ * A connection for one request, through the backend's callback where it has one: each report is
+ * spared a promise and the turns of the event loop it takes.
+ */
+export function acquireWith(backend: DbBackend, done: ConnectionDone): void {
+  if (backend.acquireWith) {
+    backend.acquireWith(done);
+    return;
+  }
+  backend.acquire().then(
+    (conn) => done(null, conn),
+    (error: unknown) => done(error ?? new Error('no connection')),
+  );
+}
+
+/** One statement, through the connection's callback where it has one. */
+export function executeWith(
+  conn: DbConnection,
+  sql: string,
+  params: readonly SqlParam[],
+  done: StatementDone,
+): void {
+  if (conn.executeWith) {
+    conn.executeWith(sql, params, done);
+    return;
+  }
+  conn.execute(sql, params).then(
+    () => done(null),
+    (error: unknown) => done(error ?? new Error('the statement failed')),
+  );
 }
 
 /** Identifier quoting that both databases read the same way; names are checked before this. */

@@ -1,5 +1,5 @@
 import { verifyPassword } from '../auth/password';
-import { DbError, quoteName, type DbConnection, type SqlParam } from '../db/types';
+import { DbError, executeWith, quoteName, type DbConnection, type SqlParam } from '../db/types';
 import type { JsonObject, JsonValue } from '../protocol/json-value';
 import { deletedEnvelope, failureEnvelope, insertedEnvelope, updatedEnvelope } from './envelopes';
 import { shapeGridRow } from './grid-rows';
@@ -17,6 +17,9 @@ import {
 // The generic table operations. Names and keys are checked before any statement is built; names
 // go into statements only as quoted identifiers and every value as a bound parameter, so request
 // data never becomes statement text. Each operation runs exactly one statement.
+
+/** How an operation's outcome is told on the busiest path: its answer, or the fault it met. */
+export type OperationDone = (error: unknown, outcome?: JsonValue) => void;
 
 export interface OperationContext {
   conn: DbConnection;
@@ -156,21 +159,36 @@ function plainValues(data: JsonObject): { columns: string[]; params: SqlParam[] 
   return plain ? { columns, params } : undefined;
 }
 
-/** A database refusal as the failure envelope; anything else goes on to the caller. */
-function refusedAsFailure(error: unknown): JsonValue {
-  if (error instanceof DbError) return failureEnvelope();
-  throw error;
+export function insertFn(context: OperationContext): Promise<JsonValue> {
+  return new Promise((resolve, reject) =>
+    insertFnWith(context, (error, outcome) => (error ? reject(error) : resolve(outcome as JsonValue))),
+  );
 }
 
-export function insertFn(context: OperationContext): Promise<JsonValue> {
+/**
+ * `insertFn` told through a callback. A usage report is one statement and its outcome, run without a
+ * promise: this is the path every report takes.
+ */
+export function insertFnWith(context: OperationContext, done: OperationDone): void {
   const { conn, table, data } = context;
   const plain = data ? plainValues(data) : undefined;
-  if (!plain) return insertWithPieces(context);
-  // A usage report: one statement and its outcome, as plain a chain of promises as can be — no
-  // async function around it, on the path every report takes.
+  if (!plain) {
+    insertWithPieces(context).then(
+      (outcome) => done(null, outcome),
+      (error: unknown) => done(error ?? new Error('the insert failed')),
+    );
+    return;
+  }
   const sql = plainInsert(table, plain.columns);
-  if (sql === undefined) return Promise.resolve(failureEnvelope());
-  return conn.execute(sql, plain.params).then(insertedEnvelope, refusedAsFailure);
+  if (sql === undefined) {
+    done(null, failureEnvelope());
+    return;
+  }
+  executeWith(conn, sql, plain.params, (error) => {
+    if (error === null) done(null, insertedEnvelope());
+    else if (error instanceof DbError) done(null, failureEnvelope());
+    else done(error);
+  });
 }
 
 /** An insert with DEFAULT or dates among its values, or without request data. */
