@@ -208,6 +208,28 @@ test.describe('overview panels', () => {
     expect(await names(0)).toEqual(['layout']);
   });
 
+  test('an answer given while the confirm box is still opening is not lost', async ({ page }) => {
+    await openAdmin(page, '/');
+    // Cancel is clicked the moment the box is shown, while it is still fading in.
+    await page.evaluate(() => {
+      new MutationObserver((_records, observer) => {
+        const cancel = document.querySelector<HTMLButtonElement>('.confirm-box.show .btn-default');
+        if (!cancel) return;
+        observer.disconnect();
+        cancel.click();
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['class'],
+      });
+    });
+    const riddles = page.locator('[data-panel="figure-riddles"]');
+    await riddles.locator('.panel-close').click();
+    await expect(page.locator('.confirm-box')).toHaveCount(0);
+    await expect(riddles).toHaveCount(1);
+  });
+
   test('a maximised panel takes the whole width; removing a figure asks first', async ({ page }) => {
     await openAdmin(page, '/');
     const widgets = page.locator('[data-panel="widgets"]');

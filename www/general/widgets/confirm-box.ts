@@ -10,7 +10,10 @@ export const CONFIRM_BOX = { id: 'confirm-box', ok: 'OK', cancel: 'Cancel' } as 
 
 let queue: Promise<unknown> = Promise.resolve();
 
-function buildBox(document: Document, message: string): { element: HTMLElement; ok: HTMLButtonElement } {
+function buildBox(
+  document: Document,
+  message: string,
+): { element: HTMLElement; ok: HTMLButtonElement; cancel: HTMLButtonElement } {
   const box = element(document, 'div', 'modal fade confirm-box');
   box.id = CONFIRM_BOX.id;
   box.tabIndex = -1;
@@ -19,7 +22,6 @@ function buildBox(document: Document, message: string): { element: HTMLElement; 
   box.setAttribute('aria-label', message);
   const cancel = element(document, 'button', 'btn btn-default', CONFIRM_BOX.cancel);
   cancel.type = 'button';
-  cancel.setAttribute('data-bs-dismiss', 'modal');
   const ok = element(document, 'button', 'btn btn-primary', CONFIRM_BOX.ok);
   ok.type = 'button';
   const footer = element(document, 'div', 'modal-footer');
@@ -29,7 +31,7 @@ function buildBox(document: Document, message: string): { element: HTMLElement; 
   const dialog = element(document, 'div', 'modal-dialog modal-dialog-centered modal-sm');
   dialog.append(content);
   box.append(dialog);
-  return { element: box, ok };
+  return { element: box, ok, cancel };
 }
 
 /** Asks `message`; resolves true for OK, false otherwise, once the box has gone. */
@@ -37,14 +39,26 @@ export function confirmBox(message: string, document: Document = window.document
   const asked = queue.then(
     () =>
       new Promise<boolean>((resolve) => {
-        const { element, ok } = buildBox(document, message);
+        const { element, ok, cancel } = buildBox(document, message);
         document.body.append(element);
         const modal = new Modal(element);
         let answer = false;
-        ok.addEventListener('click', () => {
-          answer = true;
-          modal.hide();
+        // The modal ignores a hide while it is still fading in: an answer given then waits for the
+        // box to be shown, or a quick click would be lost and the box stay open.
+        let shown = false;
+        let answered = false;
+        const close = (value: boolean) => {
+          if (answered) return;
+          answered = true;
+          answer = value;
+          if (shown) modal.hide();
+        };
+        element.addEventListener('shown.bs.modal', () => {
+          shown = true;
+          if (answered) modal.hide();
         });
+        ok.addEventListener('click', () => close(true));
+        cancel.addEventListener('click', () => close(false));
         element.addEventListener('hidden.bs.modal', () => {
           modal.dispose();
           element.remove();
