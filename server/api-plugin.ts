@@ -13,7 +13,7 @@ import {
   type DbBackend,
   type DbConnection,
 } from './db/types';
-import { dispatchWith, findOperation, refusalAnswer } from './dispatch';
+import { dispatch, findOperation, refusalAnswer } from './dispatch';
 import { addVary, chosenEncoding, compressAnswer, COMPRESS_FROM_BYTES } from './http/answer-compression';
 import { corsPolicy } from './http/cors';
 import { Deadlines } from './http/deadlines';
@@ -210,7 +210,7 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
       const subject = { reply, conn };
       const deadline = deadlines.start(subject);
       // The callbacks below never throw: a throw would land in the driver's code, not in an answer.
-      dispatchWith(conn, path, data, (error, outcome) => {
+      dispatch(conn, path, data, (error, outcome) => {
         // The answer is complete once written as text: the connection is not needed to send it.
         conn.release();
         // Past its limit the request has had its answer; the stopped operation has now let go of

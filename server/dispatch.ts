@@ -6,7 +6,6 @@ import {
   deleteFn,
   getGrid,
   insertFn,
-  insertFnWith,
   updateFn,
   type OperationContext,
   type OperationDone,
@@ -22,20 +21,31 @@ export type OperationKind = 'writer' | 'reader';
 interface Operation {
   name: string;
   kind: OperationKind;
-  run(context: OperationContext): Promise<JsonValue>;
-  /** `run` told through a callback, for the operation every usage report runs. */
-  runWith?(context: OperationContext, done: OperationDone): void;
+  /** Runs the operation and tells its outcome, or the fault it met, once through `done`. */
+  run(context: OperationContext, done: OperationDone): void;
+}
+
+/**
+ * An operation written as an async function, told through the callback: the one every usage report
+ * runs (insertFn) is written with callbacks, spared a promise for each step.
+ */
+function told(operation: (context: OperationContext) => Promise<JsonValue>): Operation['run'] {
+  return (context, done) =>
+    operation(context).then(
+      (outcome) => done(null, outcome),
+      (error: unknown) => done(error ?? new Error('the operation failed')),
+    );
 }
 
 const OPERATIONS: ReadonlyMap<string, Operation> = new Map(
   (
     [
-      { name: 'insertFn', kind: 'writer', run: insertFn, runWith: insertFnWith },
-      { name: 'updateFn', kind: 'writer', run: updateFn },
-      { name: 'deleteFn', kind: 'writer', run: deleteFn },
-      { name: 'getGrid', kind: 'reader', run: getGrid },
-      { name: 'checkLogin', kind: 'reader', run: checkLogin },
-      { name: 'loadChart', kind: 'reader', run: loadChart },
+      { name: 'insertFn', kind: 'writer', run: insertFn },
+      { name: 'updateFn', kind: 'writer', run: told(updateFn) },
+      { name: 'deleteFn', kind: 'writer', run: told(deleteFn) },
+      { name: 'getGrid', kind: 'reader', run: told(getGrid) },
+      { name: 'checkLogin', kind: 'reader', run: told(checkLogin) },
+      { name: 'loadChart', kind: 'reader', run: told(loadChart) },
     ] satisfies Operation[]
   ).map((op) => [op.name.toLowerCase(), op]),
 );
@@ -69,22 +79,11 @@ export function refusalAnswer(operation: string): JsonValue {
   return op.kind === 'writer' ? failureEnvelope() : [];
 }
 
-export function dispatch(
-  conn: DbConnection,
-  path: RequestPath,
-  data: JsonObject | undefined,
-): Promise<JsonValue> {
-  const op = findOperation(path.operation);
-  if (!op) return Promise.resolve(unknownOperationAnswer());
-  // The operation's own promise, not one around it: a step less for every report.
-  return op.run({ conn, table: path.table, key: path.key, data });
-}
-
 /**
- * `dispatch` told through a callback, called once: with the outcome, or with the fault the
- * operation met (thrown or rejected).
+ * Runs the operation the request path names and tells its outcome once through `done`, or the
+ * fault the operation met (thrown or rejected). `done` itself must not throw.
  */
-export function dispatchWith(
+export function dispatch(
   conn: DbConnection,
   path: RequestPath,
   data: JsonObject | undefined,
@@ -95,23 +94,10 @@ export function dispatchWith(
     done(null, unknownOperationAnswer());
     return;
   }
-  const context = { conn, table: path.table, key: path.key, data };
-  let told = false;
-  const once: OperationDone = (error, outcome) => {
-    if (told) return;
-    told = true;
-    done(error, outcome);
-  };
   try {
-    if (op.runWith) op.runWith(context, once);
-    else
-      op.run(context).then(
-        (outcome) => once(null, outcome),
-        (error: unknown) => once(error ?? new Error('the operation failed')),
-      );
+    op.run({ conn, table: path.table, key: path.key, data }, done);
   } catch (error) {
-    // A fault thrown before the operation told anything; one thrown by `done` itself is its own.
-    if (!told) once(error);
-    else throw error;
+    // Thrown before the operation told anything: `done` does not throw.
+    done(error);
   }
 }

@@ -159,17 +159,11 @@ function plainValues(data: JsonObject): { columns: string[]; params: SqlParam[] 
   return plain ? { columns, params } : undefined;
 }
 
-export function insertFn(context: OperationContext): Promise<JsonValue> {
-  return new Promise((resolve, reject) =>
-    insertFnWith(context, (error, outcome) => (error ? reject(error) : resolve(outcome as JsonValue))),
-  );
-}
-
 /**
- * `insertFn` told through a callback. A usage report is one statement and its outcome, run without a
- * promise: this is the path every report takes.
+ * Told through a callback, not a promise: a usage report is one statement and its outcome, and this
+ * is the path every report takes.
  */
-export function insertFnWith(context: OperationContext, done: OperationDone): void {
+export function insertFn(context: OperationContext, done: OperationDone): void {
   const { conn, table, data } = context;
   const plain = data ? plainValues(data) : undefined;
   if (!plain) {
