@@ -233,12 +233,6 @@ async function measureTarget(pool: mysql.Pool, target: Target, clients: number):
   return run;
 }
 
-/** The middle of some figures (the lower of the two middle ones). */
-function middle(values: number[]): number | undefined {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor((sorted.length - 1) / 2)];
-}
-
 /** The run of median rate among the rounds. */
 function median(runs: Figures[]): Figures {
   const sorted = [...runs].sort((a, b) => a.rate - b.rate);
@@ -302,8 +296,15 @@ async function main(): Promise<void> {
         `${String(clients).padStart(3)} clients | raw                 ` +
           `${fixed(raw.rate, 0).padStart(6)}/s p50 ${fixed(raw.p50)} ms p99 ${fixed(raw.p99)} ms`,
       );
-      const cpuOf = (target: Target | undefined) =>
-        target?.single ? middle((runs.get(target.label) ?? []).flatMap((r) => r.cpuUs ?? [])) : undefined;
+      const cpuOf = (target: Target | undefined) => {
+        const each = target?.single ? (runs.get(target.label) ?? []).flatMap((r) => r.cpuUs ?? []) : [];
+        return each.length > 0
+          ? quantile(
+              each.sort((a, b) => a - b),
+              0.5,
+            )
+          : undefined;
+      };
       const bareCpu = cpuOf(targets[0]);
       for (const target of targets) {
         const run = median(runs.get(target.label) ?? []);

@@ -42,27 +42,26 @@ export function confirmBox(message: string, document: Document = window.document
         const { element, ok, cancel } = buildBox(document, message);
         document.body.append(element);
         const modal = new Modal(element);
-        let answer = false;
+        // Undefined until OK or Cancel is clicked; any other way of closing answers false.
+        let answer: boolean | undefined;
         // The modal ignores a hide while it is still fading in: an answer given then waits for the
         // box to be shown, or a quick click would be lost and the box stay open.
         let shown = false;
-        let answered = false;
         const close = (value: boolean) => {
-          if (answered) return;
-          answered = true;
+          if (answer !== undefined) return;
           answer = value;
           if (shown) modal.hide();
         };
         element.addEventListener('shown.bs.modal', () => {
           shown = true;
-          if (answered) modal.hide();
+          if (answer !== undefined) modal.hide();
         });
         ok.addEventListener('click', () => close(true));
         cancel.addEventListener('click', () => close(false));
         element.addEventListener('hidden.bs.modal', () => {
           modal.dispose();
           element.remove();
-          resolve(answer);
+          resolve(answer ?? false);
         });
         modal.show();
       }),
