@@ -150,8 +150,10 @@ describe.each(BACKENDS)('a database that fails while a statement runs on %s', (b
       const answer = service.call(requestPath, body);
       let waiting: string | null | undefined;
       while (!waiting) {
+        // Only this file's database: other files run beside it on the same server, and killing
+        // one of their connections fails them instead.
         const rows = await service.raw.rows(
-          "SELECT id FROM information_schema.processlist WHERE info LIKE '%`devices`%' AND id <> CONNECTION_ID()",
+          "SELECT id FROM information_schema.processlist WHERE db = DATABASE() AND info LIKE '%`devices`%' AND id <> CONNECTION_ID()",
         );
         waiting = rows[0]?.id;
         if (!waiting) await new Promise((resolve) => setTimeout(resolve, 20));
