@@ -8,6 +8,7 @@ import {
   insertFn,
   updateFn,
   type OperationContext,
+  tellOutcome,
   type OperationDone,
 } from './operations/table-operations';
 import type { JsonObject, JsonValue } from './protocol/json-value';
@@ -30,11 +31,7 @@ interface Operation {
  * runs (insertFn) is written with callbacks, spared a promise for each step.
  */
 function told(operation: (context: OperationContext) => Promise<JsonValue>): Operation['run'] {
-  return (context, done) =>
-    operation(context).then(
-      (outcome) => done(null, outcome),
-      (error: unknown) => done(error ?? new Error('the operation failed')),
-    );
+  return (context, done) => tellOutcome(operation(context), done);
 }
 
 const OPERATIONS: ReadonlyMap<string, Operation> = new Map(

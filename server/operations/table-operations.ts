@@ -21,6 +21,14 @@ import {
 /** How an operation's outcome is told on the busiest path: its answer, or the fault it met. */
 export type OperationDone = (error: unknown, outcome?: JsonValue) => void;
 
+/** A promised outcome told through `done`: how the operations written as async functions answer. */
+export function tellOutcome(outcome: Promise<JsonValue>, done: OperationDone): void {
+  outcome.then(
+    (value) => done(null, value),
+    (error: unknown) => done(error ?? new Error('the operation failed')),
+  );
+}
+
 export interface OperationContext {
   conn: DbConnection;
   table: string;
@@ -167,10 +175,7 @@ export function insertFn(context: OperationContext, done: OperationDone): void {
   const { conn, table, data } = context;
   const plain = data ? plainValues(data) : undefined;
   if (!plain) {
-    insertWithPieces(context).then(
-      (outcome) => done(null, outcome),
-      (error: unknown) => done(error ?? new Error('the insert failed')),
-    );
+    tellOutcome(insertWithPieces(context), done);
     return;
   }
   const sql = plainInsert(table, plain.columns);
