@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { firstScreenPreload } from './vite.first-screen.ts';
 import { phoneWebApp } from './vite.pwa.ts';
 
 const www = fileURLToPath(new URL('./www', import.meta.url));
@@ -30,5 +31,9 @@ export default defineConfig({
       },
     },
   },
-  plugins: [phoneWebApp()],
+  plugins: [
+    // The riddles open on the page's own address (no route): their chunks come with the entry's.
+    firstScreenPreload({ page: 'index.html', screen: 'pages/dashboard/screen.ts' }),
+    phoneWebApp(),
+  ],
 });
