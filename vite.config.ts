@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { firstScreenPreload } from './vite.first-screen.ts';
+import { firstScreenInFirstFrame } from './vite.first-screen.ts';
 import { phoneWebApp } from './vite.pwa.ts';
 
 const www = fileURLToPath(new URL('./www', import.meta.url));
@@ -32,8 +32,8 @@ export default defineConfig({
     },
   },
   plugins: [
-    // The riddles open on the page's own address (no route): their chunks come with the entry's.
-    firstScreenPreload({ page: 'index.html', screen: 'pages/dashboard/screen.ts' }),
+    // The phone page paints its first screen's cards in its first frame.
+    firstScreenInFirstFrame({ page: 'index.html' }),
     phoneWebApp(),
   ],
 });
