@@ -28,6 +28,23 @@ test('a desktop browser starts at once, without any device ready, on the riddles
   expect(console.pageErrors).toEqual([]);
 });
 
+test('in a desktop browser the first frame the page paints already holds the first fifteen riddles', async ({
+  page,
+}) => {
+  // Installed before any of the page's own code: the first frame's callbacks run just ahead of its
+  // style, layout and paint, so what the page holds then is what its first frame shows.
+  await page.addInitScript(() => {
+    requestAnimationFrame(() => {
+      document.documentElement.dataset.firstFrameCards = String(
+        document.querySelectorAll('[data-view] .list-card').length,
+      );
+    });
+  });
+  await page.goto('/');
+  await expectScreen(page, 'riddles');
+  await expect(page.locator('html')).toHaveAttribute('data-first-frame-cards', '15');
+});
+
 test('on the simulated phone nothing but the shell shows until device ready, then the riddles screen', async ({
   page,
 }) => {
