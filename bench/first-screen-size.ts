@@ -5,7 +5,8 @@
  * ("#/", the riddles). For each it reports the gzip size of every script and style sheet that screen loaded,
  * the number of requests and the longest request chain. Fails when a page's scripts exceed its
  * budget (administration page 120 KB, phone app 40 KB), or when a chain of the phone app's script
- * requests is longer than two (the entry, then what it loads).
+ * requests is longer than one: its page asks for every script of its first screen at once (the
+ * entry and the module preloads the build writes beside it).
  *
  * The chain is read from timing under an added latency of LATENCY_MS per request: a request
  * follows another when it was sent only after the other's answer had arrived, so each link of a
@@ -24,7 +25,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../tests/browser/support/chromium-path';
 
-const MAX_SCRIPT_CHAIN = 2;
+const MAX_SCRIPT_CHAIN = 1;
 const LATENCY_MS = 100;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
