@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { firstScreenInFirstFrame } from './vite.first-screen.ts';
+import { firstScreenInFirstFrame, PHONE_SCREEN_MODULES } from './vite.first-screen.ts';
 import { phoneWebApp } from './vite.pwa.ts';
 
 const www = fileURLToPath(new URL('./www', import.meta.url));
@@ -32,8 +32,12 @@ export default defineConfig({
     },
   },
   plugins: [
-    // The phone page paints its first screen's cards in its first frame.
-    firstScreenInFirstFrame({ page: 'index.html' }),
+    // The phone page paints its first screen's cards in its first frame, and asks for the chunk of
+    // a screen its address opens with its first scripts.
+    firstScreenInFirstFrame({
+      page: 'index.html',
+      screens: PHONE_SCREEN_MODULES,
+    }),
     phoneWebApp(),
   ],
 });

@@ -2,7 +2,7 @@
  * Builds the app and opens the first screen of each page cold in Chromium from the built files:
  * the administration page's ("/admin/#/", the overview), its widget screen opened first
  * ("/admin/#/widgets", every widget kind at once, reported without a budget), then the phone app's
- * ("#/", the riddles). For each it reports the gzip size of every script and style sheet that screen loaded,
+ * ("#/", the riddles; and "#/proverbs", an address that opens another screen). For each it reports the gzip size of every script and style sheet that screen loaded,
  * the number of requests and the longest request chain. Fails when a page's scripts exceed its
  * budget (administration page 120 KB, phone app 40 KB), or when a chain of the phone app's script
  * requests is longer than one: its page asks for every script of its first screen at once (the
@@ -145,6 +145,14 @@ const PAGES: readonly FirstScreen[] = [
     address: '/#/',
     shown: (page) => page.locator('.list-screen[data-list="riddles"] .list-card').nth(14).waitFor(),
     screen: 'Riddles',
+    budgetJsBytes: 40 * 1024,
+    maxScriptChain: MAX_SCRIPT_CHAIN,
+  },
+  {
+    title: 'Phone app, opened on another screen',
+    address: '/#/proverbs',
+    shown: (page) => page.locator('.list-screen[data-list="proverbs"] .list-card').nth(14).waitFor(),
+    screen: 'Proverbs',
     budgetJsBytes: 40 * 1024,
     maxScriptChain: MAX_SCRIPT_CHAIN,
   },
