@@ -91,11 +91,33 @@ export function withPreloadScript(html: string, script: string): string {
   return html.replace(head[0], `${head[0]}${tag}`);
 }
 
+/** The build's helper for preloading what a dynamic import needs. */
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+
+/** The preload helper's code with its check for module preload support replaced by the answer. */
+export function withKnownModulePreload(code: string): string {
+  return code.replace(
+    /const scriptRel = (?:\/\*[^*]*\*\/\s*)?\(function detectScriptRel\(\) \{[\s\S]*?\}\)\(\);/,
+    "const scriptRel = 'modulepreload';",
+  );
+}
+
 export function firstScreenInFirstFrame(options: FirstScreenOptions): Plugin {
   let root = '';
   return {
     name: 'quippora-first-screen',
     apply: 'build',
+    // Every browser the app runs in (the phone's Chromium web view, current desktop browsers) knows
+    // module preloads. The build's stand-in for those that do not, and without it the preload
+    // helper, would ask the browser whether it does first thing in the entry's evaluation (a link
+    // element made and asked): a good part of that evaluation on a slow phone.
+    config: () => ({ build: { modulePreload: { polyfill: false } } }),
+    transform(code, id) {
+      if (id !== PRELOAD_HELPER) return undefined;
+      const known = withKnownModulePreload(code);
+      if (known === code) this.warn('The preload helper no longer asks as expected: left as it is');
+      return known;
+    },
     configResolved(config) {
       root = config.root;
     },

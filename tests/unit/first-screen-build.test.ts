@@ -5,6 +5,7 @@ import {
   PHONE_SCREEN_MODULES,
   preloadScript,
   renderBlockingEntry,
+  withKnownModulePreload,
   withPreloadScript,
 } from '../../vite.first-screen';
 import { PHONE_FALLBACK, PHONE_SCREENS } from '../../www/phone-app';
@@ -79,5 +80,24 @@ describe("the preloads of the address's screen", () => {
     for (const module of Object.values(PHONE_SCREEN_MODULES)) {
       expect(existsSync(path.join(import.meta.dirname, '../../www', module))).toBe(true);
     }
+  });
+});
+
+describe("the preload helper's check", () => {
+  // As the build writes the helper: the check is the text of a function, called at once.
+  const helper = (check: string): string =>
+    `const scriptRel = ${check};const assetsURL = function(dep) { return dep };export const preload = () => scriptRel;`;
+  const detect = `/* @__PURE__ */ (function detectScriptRel() {
+	const relList = typeof document !== "undefined" && document.createElement("link").relList;
+	return relList && relList.supports && relList.supports("modulepreload") ? "modulepreload" : "preload";
+})()`;
+
+  it('is replaced by its answer, and nothing else changes', () => {
+    expect(withKnownModulePreload(helper(detect))).toBe(helper("'modulepreload'"));
+  });
+
+  it('is left as it is when it reads otherwise', () => {
+    const other = helper('detect()');
+    expect(withKnownModulePreload(other)).toBe(other);
   });
 });
