@@ -426,6 +426,9 @@ function report(apps: AppRun[], staticRuns: StaticRun[], network: Transfer[], st
   console.log(
     `  ratio to the static page       ${ratio.toFixed(2)}×   target ≤ ${TARGET.ratioToStatic}×: ${target(ratio <= TARGET.ratioToStatic)}`,
   );
+  // Each app run beside the static run that followed it: steadier where other work comes and goes.
+  const pairs = apps.map((run, index) => run.cardsPainted / (staticRuns[index]?.cardsPainted ?? NaN));
+  console.log(`  median of the runs' own ratios ${median(pairs).toFixed(2)}×`);
   console.log(`  preloader loaded               ${ms(median(apps.map((run) => run.loaded)))}`);
 
   // On loopback an answer can be in before the next preload of the same call goes out, which reads as
