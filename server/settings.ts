@@ -25,6 +25,8 @@ export interface Settings {
   dbPort: number | undefined;
   /** A Unix socket instead of host and port. */
   dbSocket: string | undefined;
+  /** The nodes of a cluster (DB_HOSTS), in the order they are written to; empty: DB_HOST alone. */
+  dbHosts: DbAddress[];
   dbUser: string;
   dbPassword: string;
   dbName: string;
@@ -51,6 +53,12 @@ export interface Settings {
   sessionSecret: string | undefined;
   /** How long a sign-in lasts, in hours. */
   sessionHours: number;
+}
+
+export interface DbAddress {
+  host: string;
+  /** undefined: the driver's default port. */
+  port: number | undefined;
 }
 
 export class SettingsError extends Error {
@@ -147,6 +155,34 @@ function corsOrigins(env: Environment): string[] {
   return origins;
 }
 
+const HOST_NAME = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)*[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?$/;
+
+/** DB_HOSTS: host:port entries separated by commas; an IPv6 address in brackets ([::1]:3306). */
+function dbHosts(env: Environment): DbAddress[] {
+  const hosts: DbAddress[] = [];
+  for (const entry of (env.DB_HOSTS ?? '').split(',')) {
+    const trimmed = entry.trim();
+    if (trimmed === '') continue;
+    const m = /^(?:\[([0-9A-Fa-f:.]+)\]|([^:[\]]+))(?::([0-9]+))?$/.exec(trimmed);
+    const host = m ? (m[1] ?? m[2] ?? '') : '';
+    const port = m?.[3] === undefined ? undefined : Number(m[3]);
+    if (
+      !m ||
+      (m[2] !== undefined && !HOST_NAME.test(host)) ||
+      (port !== undefined && !(port >= 1 && port <= 65535))
+    ) {
+      throw new SettingsError(
+        `DB_HOSTS must list host:port entries separated by commas (for example db1:3306,db2:3306), not "${trimmed}"`,
+      );
+    }
+    if (hosts.some((h) => h.host === host && h.port === port)) {
+      throw new SettingsError(`DB_HOSTS lists "${trimmed}" twice`);
+    }
+    hosts.push({ host, port });
+  }
+  return hosts;
+}
+
 function publicRoutes(env: Environment): PublicRoute[] {
   const value = env.PUBLIC_ROUTES ?? 'insertFn/devices,checkLogin/admin';
   const routes: PublicRoute[] = [];
@@ -201,6 +237,12 @@ export function loadSettings(env: Environment = readEnvironment(), root = proces
     );
   }
   const dbPort = optional(env, 'DB_PORT');
+  const hosts = dbHosts(env);
+  if (hosts.length > 0 && optional(env, 'DB_SOCKET') !== undefined) {
+    throw new SettingsError(
+      "DB_HOSTS and DB_SOCKET exclude each other: a cluster is reached by its nodes' addresses",
+    );
+  }
   const dbPoolSize = integer(env, 'DB_POOL_SIZE', 10, 1, 1000);
   const workers = integer(env, 'WORKERS', 1, 1, MAX_WORKERS);
   // DB_POOL_SIZE is shared out among the workers, so the database sees the same most connections
@@ -217,6 +259,7 @@ export function loadSettings(env: Environment = readEnvironment(), root = proces
     dbHost: text(env, 'DB_HOST', 'localhost'),
     dbPort: dbPort === undefined ? undefined : integer(env, 'DB_PORT', 0, 1, 65535),
     dbSocket: optional(env, 'DB_SOCKET'),
+    dbHosts: hosts,
     dbUser: text(env, 'DB_USER', 'root'),
     dbPassword: env.DB_PASSWORD ?? '',
     dbName: text(env, 'DB_NAME', 'dev_velmora'),
@@ -238,6 +281,12 @@ export function loadSettings(env: Environment = readEnvironment(), root = proces
   };
 }
 
+/** host:port as DB_HOSTS writes it. */
+export function addressText(a: DbAddress): string {
+  const host = a.host.includes(':') ? `[${a.host}]` : a.host;
+  return a.port === undefined ? host : `${host}:${a.port}`;
+}
+
 function mask(value: string | undefined): string {
   return value === undefined || value === '' ? '(not set)' : '(set)';
 }
@@ -248,8 +297,12 @@ export function describeSettings(s: Settings): string {
     s.dbClient === 'sqlite'
       ? [`DB_FILE=${s.dbFile}`]
       : [
-          s.dbSocket ? `DB_SOCKET=${s.dbSocket}` : `DB_HOST=${s.dbHost}`,
-          ...(s.dbSocket ? [] : [`DB_PORT=${s.dbPort ?? '(driver default)'}`]),
+          ...(s.dbHosts.length > 0
+            ? [`DB_HOSTS=${s.dbHosts.map(addressText).join(',')}`]
+            : [
+                s.dbSocket ? `DB_SOCKET=${s.dbSocket}` : `DB_HOST=${s.dbHost}`,
+                ...(s.dbSocket ? [] : [`DB_PORT=${s.dbPort ?? '(driver default)'}`]),
+              ]),
           `DB_USER=${s.dbUser}`,
           `DB_PASSWORD=${mask(s.dbPassword)}`,
           `DB_NAME=${s.dbName}`,
@@ -295,12 +348,16 @@ export function redact(message: string, s: Settings): string {
     s.dbUser,
     s.dbName,
     s.dbHost,
+    ...s.dbHosts.map((h) => h.host),
     s.adminUser,
   ].filter((v): v is string => !!v);
   for (const value of values.sort((a, b) => b.length - a.length)) {
     const escaped = value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     out = out.replace(new RegExp(`(?<![A-Za-z0-9_])${escaped}(?![A-Za-z0-9_])`, 'g'), '***');
   }
-  if (s.dbPort !== undefined) out = out.replace(new RegExp(`:${s.dbPort}(?![0-9])`, 'g'), ':***');
+  const ports = new Set([s.dbPort, ...s.dbHosts.map((h) => h.port)]);
+  for (const port of ports) {
+    if (port !== undefined) out = out.replace(new RegExp(`:${port}(?![0-9])`, 'g'), ':***');
+  }
   return out;
 }
