@@ -171,6 +171,8 @@ export async function startGaleraCluster(size = 3): Promise<GaleraCluster> {
           '--bind-address=127.0.0.1',
           `--pid-file=${path.join(this.dir, 'mariadb.pid')}`,
           `--log-error=${this.errorLog}`,
+          // Its own temporary files in its own folder, out of the way of whatever tidies /tmp.
+          `--tmpdir=${this.dir}`,
           '--skip-name-resolve',
           '--character-set-server=utf8mb4',
           '--collation-server=utf8mb4_general_ci',

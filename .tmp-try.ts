@@ -1,0 +1,11 @@
+import { startGaleraCluster } from './tests/server/support/galera';
+const t0 = Date.now();
+const c = await startGaleraCluster(3);
+console.log('started', Date.now() - t0, c.hosts);
+const n = c.nodes[0]!;
+let t = Date.now();
+await n.kill(); console.log('killed', Date.now() - t);
+t = Date.now();
+await n.start(); console.log('rejoined', Date.now() - t);
+await c.stop();
+console.log('total', Date.now() - t0);
