@@ -1,6 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chown, mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { chown, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import mysql from 'mysql2/promise';
@@ -158,42 +158,46 @@ export async function startGaleraCluster(size = 3): Promise<GaleraCluster> {
       return path.join(this.dir, 'data');
     }
 
-    /** Starts mariadbd; the first node of a new cluster forms it (bootstrap). */
-    launch(bootstrap: boolean): void {
+    private args(bootstrap: boolean): string[] {
       const { sql, group, ist, sst } = this.own;
+      return [
+        '--no-defaults',
+        `--datadir=${this.dataDir}`,
+        `--socket=${this.socket}`,
+        `--port=${sql}`,
+        '--bind-address=127.0.0.1',
+        `--pid-file=${path.join(this.dir, 'mariadb.pid')}`,
+        `--log-error=${this.errorLog}`,
+        // Its own temporary files in its own folder, out of the way of whatever tidies /tmp.
+        `--tmpdir=${this.dir}`,
+        '--skip-name-resolve',
+        '--character-set-server=utf8mb4',
+        '--collation-server=utf8mb4_general_ci',
+        `--sql-mode=${STRICT_SQL_MODE}`,
+        '--max-connections=500',
+        '--innodb-flush-log-at-trx-commit=2',
+        // What Galera needs of the server: row events, InnoDB, interleaved automatic numbers.
+        '--binlog-format=ROW',
+        '--default-storage-engine=InnoDB',
+        '--innodb-autoinc-lock-mode=2',
+        '--wsrep-on=ON',
+        `--wsrep-provider=${provider}`,
+        '--wsrep-cluster-name=quippora-test',
+        `--wsrep-node-name=${this.name}`,
+        `--wsrep-node-address=127.0.0.1:${group}`,
+        `--wsrep-cluster-address=${bootstrap ? 'gcomm://' : clusterAddress}`,
+        `--wsrep-provider-options=gmcast.listen_addr=tcp://127.0.0.1:${group};ist.recv_addr=127.0.0.1:${ist};gcache.size=256M`,
+        '--wsrep-sst-method=rsync',
+        `--wsrep-sst-receive-address=127.0.0.1:${sst}`,
+        ...asUser,
+      ];
+    }
+
+    /** Starts mariadbd; the first node of a new cluster forms it (bootstrap). */
+    launch(bootstrap: boolean, extra: string[] = []): void {
       this.child = spawn(
         server as string,
-        [
-          '--no-defaults',
-          `--datadir=${this.dataDir}`,
-          `--socket=${this.socket}`,
-          `--port=${sql}`,
-          '--bind-address=127.0.0.1',
-          `--pid-file=${path.join(this.dir, 'mariadb.pid')}`,
-          `--log-error=${this.errorLog}`,
-          // Its own temporary files in its own folder, out of the way of whatever tidies /tmp.
-          `--tmpdir=${this.dir}`,
-          '--skip-name-resolve',
-          '--character-set-server=utf8mb4',
-          '--collation-server=utf8mb4_general_ci',
-          `--sql-mode=${STRICT_SQL_MODE}`,
-          '--max-connections=500',
-          '--innodb-flush-log-at-trx-commit=2',
-          // What Galera needs of the server: row events, InnoDB, interleaved automatic numbers.
-          '--binlog-format=ROW',
-          '--default-storage-engine=InnoDB',
-          '--innodb-autoinc-lock-mode=2',
-          '--wsrep-on=ON',
-          `--wsrep-provider=${provider}`,
-          '--wsrep-cluster-name=quippora-test',
-          `--wsrep-node-name=${this.name}`,
-          `--wsrep-node-address=127.0.0.1:${group}`,
-          `--wsrep-cluster-address=${bootstrap ? 'gcomm://' : clusterAddress}`,
-          `--wsrep-provider-options=gmcast.listen_addr=tcp://127.0.0.1:${group};ist.recv_addr=127.0.0.1:${ist};gcache.size=256M`,
-          '--wsrep-sst-method=rsync',
-          `--wsrep-sst-receive-address=127.0.0.1:${sst}`,
-          ...asUser,
-        ],
+        [...this.args(bootstrap), ...extra],
         // The state-transfer scripts come from the server's own folder.
         {
           stdio: 'ignore',
@@ -231,9 +235,23 @@ export async function startGaleraCluster(size = 3): Promise<GaleraCluster> {
       process.off('exit', this.killOnExit);
     }
 
+    /**
+     * The position a crashed node's data has reached, read as the system's service start does it:
+     * by a run of the server that only recovers it. With it the node catches up on what it missed
+     * alone (incremental transfer) when the others still hold it, instead of a full copy.
+     */
+    private async recoveredPosition(): Promise<string | undefined> {
+      const log = path.join(this.dir, 'recovery.log');
+      const args = this.args(false).filter((arg) => !arg.startsWith('--log-error='));
+      await run(server as string, [...args, `--log-error=${log}`, '--wsrep-recover']);
+      const text = await readFile(log, 'utf8').catch(() => '');
+      return /WSREP: Recovered position:\s*(\S+)/.exec(text)?.[1];
+    }
+
     async start(): Promise<void> {
       if (this.running) return;
-      this.launch(false);
+      const position = await this.recoveredPosition();
+      this.launch(false, position ? [`--wsrep-start-position=${position}`] : []);
       await cluster.waitSynced(this, size);
     }
 
