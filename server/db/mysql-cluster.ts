@@ -18,6 +18,8 @@ export interface ConnectionSource {
    * the cluster): connections are taken from the other nodes for a while.
    */
   setAside(conn: PoolConnection): void;
+  /** When the connection's node was last set aside (0: never): older checks of it no longer hold. */
+  setAsideAt(conn: PoolConnection): number;
   end(done: () => void): void;
 }
 
@@ -30,6 +32,7 @@ export function poolSource(options: PoolOptions): ConnectionSource {
     clustered: false,
     getConnection: (done) => pool.getConnection(done),
     setAside() {},
+    setAsideAt: () => 0,
     end: (done) => pool.end(() => done()),
   };
 }
@@ -53,6 +56,8 @@ class ClusterSource implements ConnectionSource {
   private readonly ids: string[];
   /** Nodes set aside, with the time they may be tried again. */
   private readonly aside = new Map<string, number>();
+  /** When each node was last set aside. */
+  private readonly asideAt = new Map<string, number>();
   private pattern = '*';
 
   constructor(nodes: readonly DbAddress[], options: PoolOptions) {
@@ -70,8 +75,16 @@ class ClusterSource implements ConnectionSource {
   setAside(conn: PoolConnection): void {
     const id = nodeOf(conn);
     if (id === undefined) return;
-    this.aside.set(id, Date.now() + NODE_RETRY_MS);
+    const now = Date.now();
+    this.aside.set(id, now + NODE_RETRY_MS);
+    this.asideAt.set(id, now);
     this.refreshPattern();
+  }
+
+  setAsideAt(conn: PoolConnection): number {
+    if (this.asideAt.size === 0) return 0;
+    const id = nodeOf(conn);
+    return id === undefined ? 0 : (this.asideAt.get(id) ?? 0);
   }
 
   /** The nodes not set aside, in their order; all of them when every one is. */

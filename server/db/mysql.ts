@@ -122,6 +122,8 @@ function refused(error: unknown): DbError | DbUnavailableError {
 /** The session time zone of a connection: the zone's name when the server knows it, else its current offset. */
 interface SessionState {
   zone: string;
+  /** On a cluster: when the connection's node was last found ready (0: not yet). */
+  checked: number;
 }
 
 class MySqlConnection implements DbConnection {
@@ -354,7 +356,7 @@ export class MySqlBackend implements DbBackend {
       try {
         await this.setSession(conn, zone);
         this.namedZone = true;
-        this.sessions.set(conn, { zone });
+        this.sessions.set(conn, { zone, checked: 0 });
         return;
       } catch (error) {
         // 1298: unknown or incorrect time zone — the server has no time zone tables.
@@ -364,7 +366,7 @@ export class MySqlBackend implements DbBackend {
     }
     const wanted = this.sessionZone();
     await this.setSession(conn, wanted);
-    this.sessions.set(conn, { zone: wanted });
+    this.sessions.set(conn, { zone: wanted, checked: 0 });
   }
 
   acquire(): Promise<DbConnection> {
@@ -404,16 +406,25 @@ export class MySqlBackend implements DbBackend {
         return;
       }
       const session = this.sessions.get(conn);
-      if (this.namedZone !== undefined && session !== undefined && session.zone === this.sessionZone()) {
+      // On a cluster a connection is checked again once its node has been found unable to serve.
+      const checkNode =
+        this.source.clustered && (session === undefined || session.checked <= this.source.setAsideAt(conn));
+      if (
+        !checkNode &&
+        this.namedZone !== undefined &&
+        session !== undefined &&
+        session.zone === this.sessionZone()
+      ) {
         done(null, new MySqlConnection(conn, this.source));
         return;
       }
-      const checkNode = session === undefined && this.source.clustered;
       this.prepareSession(conn)
         .then(() => (checkNode ? this.nodeReady(conn) : true))
         .then(
           (ready) => {
             if (ready) {
+              const state = this.sessions.get(conn);
+              if (state && checkNode) state.checked = Date.now();
               done(null, new MySqlConnection(conn, this.source));
               return;
             }

@@ -71,6 +71,7 @@ describe('on a three-node Galera cluster', () => {
   let env: Environment;
   let app: FastifyInstance;
   let backend: DbBackend;
+  let firstSetup: { code: number | null; output: string };
 
   beforeAll(async () => {
     cluster = await startGaleraCluster(3);
@@ -85,6 +86,8 @@ describe('on a three-node Galera cluster', () => {
       ADMIN_USER: 'boss',
       ADMIN_PASSWORD: 'Secret-Pass 1',
     };
+    // The database and its tables, made the way an operator makes them; checked below.
+    firstSetup = await setupCommand(env);
     const settings = loadSettings(env, repoRoot);
     backend = createBackend(settings);
     app = createWebServer(settings);
@@ -108,12 +111,12 @@ describe('on a three-node Galera cluster', () => {
   };
 
   it('is set up by npm run db:setup through its nodes: once, on every node', async () => {
-    for (const round of [1, 2]) {
-      const { code, output } = await setupCommand(env);
-      expect(code, output).toBe(0);
-      if (round === 1)
-        expect(output).toMatch(/the cluster nodes 127\.0\.0\.1:\d+, 127\.0\.0\.1:\d+, 127\.0\.0\.1:\d+/);
-    }
+    expect(firstSetup.code, firstSetup.output).toBe(0);
+    expect(firstSetup.output).toMatch(
+      /the cluster nodes 127\.0\.0\.1:\d+, 127\.0\.0\.1:\d+, 127\.0\.0\.1:\d+/,
+    );
+    const again = await setupCommand(env);
+    expect(again.code, again.output).toBe(0);
     for (const node of cluster.nodes) {
       const tables = await onNode(cluster, node, async (conn) => {
         const [rows] = await conn.query<mysql.RowDataPacket[]>('SHOW TABLES');
@@ -179,9 +182,25 @@ describe('on a three-node Galera cluster', () => {
       });
     }
 
-    // Back in the cluster and caught up, the first node takes the writes again within a second or so.
-    await first.start();
-    await expect.poll(() => nodeInUse(backend), { timeout: 10_000, interval: 100 }).toBe(first.name);
+    // While the node starts again it answers before it has caught up: no report may be sent to it
+    // then. Once caught up, it takes the writes again within a second or so.
+    let rejoining = true;
+    const refusedWhileRejoining: string[] = [];
+    const rejoinSender = async (lane: number) => {
+      for (let i = 0; rejoining; i++) {
+        const { status, body } = await report(`rejoin${lane}-${i}`);
+        if (body !== INSERTED) refusedWhileRejoining.push(`${status} ${body}`);
+      }
+    };
+    const rejoinSenders = Array.from({ length: 4 }, (_, lane) => rejoinSender(lane));
+    try {
+      await first.start();
+      await expect.poll(() => nodeInUse(backend), { timeout: 10_000, interval: 100 }).toBe(first.name);
+    } finally {
+      rejoining = false;
+      await Promise.all(rejoinSenders);
+    }
+    expect(refusedWhileRejoining).toEqual([]);
     expect((await report('after-return')).body).toBe(INSERTED);
     const rejoined = await onNode(cluster, first, async (conn) => {
       const [rows] = await conn.query<mysql.RowDataPacket[]>(
@@ -192,6 +211,44 @@ describe('on a three-node Galera cluster', () => {
     });
     expect(rejoined).toBe(1);
   }, 180_000);
+
+  it('passes over a node cut off from the others, and returns to it once it is back', async () => {
+    const [first, second] = cluster.nodes as [GaleraNode, GaleraNode];
+    for (const node of cluster.nodes) await cluster.waitSynced(node);
+    await expect.poll(() => nodeInUse(backend), { timeout: 10_000, interval: 100 }).toBe(first.name);
+    const isolate = (on: boolean) =>
+      onNode(cluster, first, (conn) =>
+        conn.query(`SET GLOBAL wsrep_provider_options = 'gmcast.isolate=${on ? 1 : 0}'`),
+      );
+    // Several connections open on the node, idle in the pool when it is cut off.
+    await Promise.all(Array.from({ length: 8 }, (_, i) => report(`before-isolation-${i}`)));
+    await isolate(true);
+    try {
+      // The node still answers, but refuses statements: it is no longer part of the cluster.
+      await expect
+        .poll(
+          () =>
+            onNode(cluster, first, async (conn) => {
+              const [rows] = await conn.query<mysql.RowDataPacket[]>("SHOW STATUS LIKE 'wsrep_ready'");
+              return String(rows[0]?.Value);
+            }),
+          { timeout: 20_000, interval: 100 },
+        )
+        .toBe('OFF');
+      // One report a time for three seconds: only one taken by a connection already open on the cut-off
+      // node can fail, also after the node has been tried again.
+      const answers: string[] = [];
+      const until = Date.now() + 3000;
+      for (let i = 0; Date.now() < until; i++) answers.push((await report(`isolated-${i}`)).body);
+      expect(answers.filter((body) => body !== INSERTED).length).toBeLessThanOrEqual(1);
+      expect(answers.at(-1)).toBe(INSERTED);
+      expect(await nodeInUse(backend)).toBe(second.name);
+    } finally {
+      await isolate(false);
+    }
+    await cluster.waitSynced(first);
+    await expect.poll(() => nodeInUse(backend), { timeout: 10_000, interval: 100 }).toBe(first.name);
+  }, 120_000);
 });
 
 describe('a statement that loses a deadlock', () => {
