@@ -205,8 +205,9 @@ export async function startGaleraCluster(size = 3): Promise<GaleraCluster> {
         },
       );
       process.on('exit', this.killOnExit);
+      // Should this process be killed, each node's watchdog stops its node and removes the cluster's folder.
       this.watchdog?.kill('SIGKILL');
-      this.watchdog = startWatchdog(this.child.pid, this.dir);
+      this.watchdog = startWatchdog(this.child.pid, folder);
     }
 
     /** Resolves once root can log in over the socket (`login` without a password before it is set). */
