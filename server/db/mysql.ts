@@ -98,7 +98,7 @@ export function describeError(error: unknown): string {
  * a cluster node that cannot serve now (1047).
  */
 const UNAVAILABLE_ERRNOS = new Set([
-  1021, 1047, 1030, 1037, 1038, 1040, 1041, 1053, 1114, 1180, 1181, 1205, 1213, 1290, 1317, 1792, 1836, 1927,
+  1021, 1030, 1037, 1038, 1040, 1041, 1047, 1053, 1114, 1180, 1181, 1205, 1213, 1290, 1317, 1792, 1836, 1927,
   4031,
 ]);
 
