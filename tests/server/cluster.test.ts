@@ -81,7 +81,8 @@ describe('on a three-node Galera cluster', () => {
       DB_USER: cluster.user,
       DB_PASSWORD: cluster.password,
       DB_NAME: DATABASE,
-      DB_POOL_SIZE: '16',
+      // No more connections than senders: each connection lost with the node was in use by one.
+      DB_POOL_SIZE: String(IN_FLIGHT),
       API_TOKEN: TOKEN,
       ADMIN_USER: 'boss',
       ADMIN_PASSWORD: 'Secret-Pass 1',
