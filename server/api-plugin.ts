@@ -19,7 +19,7 @@ import { addVary, chosenEncoding, compressAnswer, COMPRESS_FROM_BYTES } from './
 import { corsPolicy } from './http/cors';
 import { Deadlines } from './http/deadlines';
 import { ANY_METHOD } from './http/methods';
-import { comparisonText } from './operations/value-codec';
+import { comparisonText, isValidName } from './operations/value-codec';
 import { readRequestData } from './protocol/json-reader';
 import type { JsonObject, JsonValue } from './protocol/json-value';
 import { writeJson } from './protocol/json-writer';
@@ -267,7 +267,9 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
         }
         // An account object is a success; the empty array, or a fault, is not.
         const settled = error === null ? attempt.settle(outcome instanceof Map) : attempt.cancel();
-        settled.catch((thrown: unknown) => log(`Sign-in guard fault: ${redact(String(thrown), settings)}`)).finally(tell);
+        settled
+          .catch((thrown: unknown) => log(`Sign-in guard fault: ${redact(String(thrown), settings)}`))
+          .finally(tell);
       });
     });
   };
@@ -308,7 +310,8 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
     const operation = findOperation(path.operation);
     if (request.method === 'HEAD' && operation?.kind === 'writer') {
       reply.code(405).header('allow', NOT_FOR_HEAD).send();
-    } else if (operation?.name === 'checkLogin') {
+    } else if (operation?.name === 'checkLogin' && isValidName(path.table)) {
+      // A password check (without a table name there is none to make).
       guardedCheck(request, reply, path, data);
     } else {
       run(request, reply, path, data);

@@ -39,7 +39,8 @@ export const operatorPlugin: FastifyPluginAsync<OperatorPluginOptions> = async (
   });
   // What a sign-in answers is for the one who asked, never for a cache to keep.
   scope.addHook('onRequest', async (request, reply) => {
-    if (request.url === '/session' || request.url.startsWith('/session?')) reply.header('cache-control', 'no-store');
+    if (request.url === '/session' || request.url.startsWith('/session?'))
+      reply.header('cache-control', 'no-store');
   });
 
   // The session's store is the database: when it cannot be reached the answer says so (503).

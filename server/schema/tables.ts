@@ -199,7 +199,11 @@ export const ADMIN_SESSIONS: TableDef = {
 export const SIGN_IN_FAILURES: TableDef = {
   name: 'sign_in_failures',
   key: { name: 'id', type: 'bigint', notNull: true },
-  columns: [...cols(varchar(64), 'subject'), ...cols(varchar(32), 'attempt'), ...cols({ kind: 'bigint' }, 'failed_at')],
+  columns: [
+    ...cols(varchar(64), 'subject'),
+    ...cols(varchar(32), 'attempt'),
+    ...cols({ kind: 'bigint' }, 'failed_at'),
+  ],
 };
 
 /** The tables the set-up creates, in its order. */
