@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
-import { parse as parseDotenv } from 'dotenv';
+import { parseEnv } from 'node:util';
 import { isValidTimeZone } from './db/time-zone';
 
 // The data service's settings: the process environment, completed by an optional `.env` file
@@ -72,11 +72,15 @@ const MAX_WORKERS = 64;
 const ADMIN_USER_MAX = 50;
 const NAME = /^[A-Za-z0-9_]+$/;
 
-/** The environment completed by `.env` in `folder` (when it exists); real variables win. */
+/**
+ * The environment completed by `.env` in `folder` (when it exists); real variables win. The file is
+ * read by Node's own parser, as the build and the native shell's configuration read it
+ * (process.loadEnvFile), so that one file means the same to all three.
+ */
 export function readEnvironment(env: Environment = process.env, folder = process.cwd()): Environment {
   const file = path.join(folder, '.env');
   if (!existsSync(file)) return { ...env };
-  const fromFile = parseDotenv(readFileSync(file));
+  const fromFile = parseEnv(readFileSync(file, 'utf8'));
   const merged: Environment = { ...fromFile };
   for (const [name, value] of Object.entries(env)) if (value !== undefined) merged[name] = value;
   return merged;
