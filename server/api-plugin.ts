@@ -101,6 +101,17 @@ type RequestData = JsonObject | undefined;
 /** The type every service body is read as: its bytes, whatever the client declared. */
 const RAW_BODY = 'application/octet-stream';
 
+/**
+ * Whether a checkLogin request guesses a password, for the guard to count: not without a table
+ * name (nothing is checked), nor with neither a user name nor a password — the one fixed guess of
+ * a health check, which would otherwise lock its own address out.
+ */
+function isGuess(path: RequestPath, data: RequestData): boolean {
+  if (!isValidName(path.table)) return false;
+  const given = (name: string) => (comparisonText(data?.get(name) ?? null) ?? '-') !== '';
+  return given('username') || given('password');
+}
+
 /** A HEAD answer carries no body, so its caller could never learn a writer's outcome. */
 const NOT_FOR_HEAD = ANY_METHOD.filter((method) => method !== 'HEAD').join(', ');
 
@@ -310,8 +321,7 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
     const operation = findOperation(path.operation);
     if (request.method === 'HEAD' && operation?.kind === 'writer') {
       reply.code(405).header('allow', NOT_FOR_HEAD).send();
-    } else if (operation?.name === 'checkLogin' && isValidName(path.table)) {
-      // A password check (without a table name there is none to make).
+    } else if (operation?.name === 'checkLogin' && isGuess(path, data)) {
       guardedCheck(request, reply, path, data);
     } else {
       run(request, reply, path, data);

@@ -71,7 +71,7 @@ export async function signedInOnly(request: FastifyRequest, reply: FastifyReply)
 }
 
 /** The 429 answer of a password check the guard refused; `body` is the route's own refusal. */
-export function tooManyAttempts(reply: FastifyReply, retryAfterSeconds: number, body: unknown): FastifyReply {
+function tooManyAttempts(reply: FastifyReply, retryAfterSeconds: number, body: unknown): FastifyReply {
   return reply.code(429).header('retry-after', String(retryAfterSeconds)).send(body);
 }
 
@@ -83,8 +83,15 @@ export function signInRoutes(
 ): void {
   scope.post('/session', async (request, reply) => {
     const started = Date.now();
+    /** A refusal, no sooner than the floor (and a user name's slow-down) after the request came. */
+    const refuse = async (delayMs = 0) => {
+      await sleep(Math.max(0, started + delayMs + FAILURE_FLOOR_MS - Date.now()));
+      return reply.code(401).send(WRONG_CREDENTIALS);
+    };
     const username = textMember(request.body, 'username') ?? '';
     const password = textMember(request.body, 'password') ?? '';
+    // Nothing to check, so nothing for the guard to count.
+    if (!username || !password) return refuse();
     const admission = await guard.admit(request.ip, username);
     if (!admission.admitted) {
       const seconds = admission.retryAfterSeconds;
@@ -94,16 +101,13 @@ export function signInRoutes(
     let account: string | undefined;
     try {
       await sleep(attempt.delayMs);
-      account = username && password ? await accountOf(backend, username, password) : undefined;
+      account = await accountOf(backend, username, password);
     } catch (error) {
       await attempt.cancel().catch(() => {});
       throw error;
     }
     await attempt.settle(account !== undefined);
-    if (!account) {
-      await sleep(Math.max(0, started + attempt.delayMs + FAILURE_FLOOR_MS - Date.now()));
-      return reply.code(401).send(WRONG_CREDENTIALS);
-    }
+    if (!account) return refuse(attempt.delayMs);
     // A new session id at every sign-in: an id known before it (fixation) is worth nothing.
     await request.session.regenerate();
     request.session.set('username', account);

@@ -146,6 +146,21 @@ describe.each(BACKENDS)('the sign-in guard on %s', (backend) => {
     expect(median(unknown)).toBeGreaterThan(median(known) * 0.5);
   });
 
+  it('does not count what guesses no password: a health check, a sign-in without both fields', async () => {
+    const address = fresh();
+    for (let i = 0; i < SIGN_IN_ATTEMPTS + 3; i++) {
+      const health = await service.request({
+        method: 'GET',
+        url: '/api/checkLogin/admin',
+        remoteAddress: address,
+      });
+      expect([health.status, health.text]).toEqual([200, '[]']);
+      expect((await signIn({ username: 'boss' }, address)).status).toBe(401);
+    }
+    expect((await checkLogin(ADMIN, address)).status).toBe(200);
+    expect((await signIn(ADMIN, address)).status).toBe(200);
+  });
+
   it('keeps its counts in the database, where another guard on it finds them', async () => {
     const address = fresh();
     const guess = { username: 'kept', password: 'a guess' };
