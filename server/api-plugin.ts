@@ -75,23 +75,12 @@ export function originForm(url: string): string {
   return rest.startsWith('/') ? rest : `/${rest}`;
 }
 
-/**
- * Whom the server believes about the client's address and protocol (X-Forwarded-For and -Proto):
- * the proxies listed, or the nearest hops; nobody without TRUST_PROXY.
- */
-function trustedProxies(settings: Settings): Pick<FastifyServerOptions, 'trustProxy'> {
-  const trust = settings.trustProxy;
-  if (trust === undefined) return {};
-  return { trustProxy: typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust };
-}
-
 /** Server options the data service needs: its body limit, long request paths, lenient escapes. */
 export function serviceServerOptions(settings: Settings): FastifyServerOptions {
   return {
     bodyLimit: settings.bodyLimit,
     routerOptions: { maxParamLength: 64 * 1024 },
     rewriteUrl: (request) => serviceUrl(originForm(request.url ?? '/')),
-    ...trustedProxies(settings),
   };
 }
 
