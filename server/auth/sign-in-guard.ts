@@ -72,7 +72,7 @@ export function countedAddress(address: string): string {
     : left;
   return `${groups
     .slice(0, 4)
-    .map((g) => String(parseInt(g, 16).toString(16)))
+    .map((g) => parseInt(g, 16).toString(16))
     .join(':')}::/64`;
 }
 
