@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
-import { parse as parseDotenv } from 'dotenv';
+import { parseEnv } from 'node:util';
 import { isValidTimeZone } from './db/time-zone';
 
 // The data service's settings: the process environment, completed by an optional `.env` file
@@ -53,6 +54,11 @@ export interface Settings {
   sessionSecret: string | undefined;
   /** How long a sign-in lasts, in hours. */
   sessionHours: number;
+  /**
+   * The reverse proxies whose forwarded client address and protocol are believed: their addresses
+   * (or address blocks), or how many proxies stand in front; undefined: none, the peer is the client.
+   */
+  trustProxy: number | string[] | undefined;
 }
 
 export interface DbAddress {
@@ -74,11 +80,15 @@ const MAX_WORKERS = 64;
 const ADMIN_USER_MAX = 50;
 const NAME = /^[A-Za-z0-9_]+$/;
 
-/** The environment completed by `.env` in `folder` (when it exists); real variables win. */
+/**
+ * The environment completed by `.env` in `folder` (when it exists); real variables win. The file is
+ * read by Node's own parser, as the build and the native shell's configuration read it
+ * (process.loadEnvFile), so that one file means the same to all three.
+ */
 export function readEnvironment(env: Environment = process.env, folder = process.cwd()): Environment {
   const file = path.join(folder, '.env');
   if (!existsSync(file)) return { ...env };
-  const fromFile = parseDotenv(readFileSync(file));
+  const fromFile = parseEnv(readFileSync(file, 'utf8'));
   const merged: Environment = { ...fromFile };
   for (const [name, value] of Object.entries(env)) if (value !== undefined) merged[name] = value;
   return merged;
@@ -183,6 +193,40 @@ function dbHosts(env: Environment): DbAddress[] {
   return hosts;
 }
 
+const MAX_PROXY_HOPS = 16;
+/** The address ranges the forwarding rules know by name. */
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGES.has(entry)) return true;
+  const [address = '', prefix, extra] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  return /^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/** TRUST_PROXY: off (the default), a number of proxies, or their addresses separated by commas. */
+function trustProxy(env: Environment): number | string[] | undefined {
+  const value = (env.TRUST_PROXY ?? '').trim();
+  if (value === '' || /^(off|false|no|0)$/i.test(value)) return undefined;
+  if (/^[0-9]+$/.test(value)) {
+    const hops = Number(value);
+    if (hops > MAX_PROXY_HOPS) {
+      throw new SettingsError(`TRUST_PROXY must count at most ${MAX_PROXY_HOPS} proxies, not "${value}"`);
+    }
+    return hops;
+  }
+  const entries = value.split(',').map((entry) => entry.trim().toLowerCase());
+  const bad = entries.find((entry) => !isProxyAddress(entry));
+  if (bad !== undefined) {
+    throw new SettingsError(
+      `TRUST_PROXY must be off, a number of proxies, or proxy addresses such as 10.0.0.2 or 10.0.0.0/8 separated by commas, not "${bad}"`,
+    );
+  }
+  return entries;
+}
+
 function publicRoutes(env: Environment): PublicRoute[] {
   const value = env.PUBLIC_ROUTES ?? 'insertFn/devices,checkLogin/admin';
   const routes: PublicRoute[] = [];
@@ -278,6 +322,7 @@ export function loadSettings(env: Environment = readEnvironment(), root = proces
     workers,
     sessionSecret,
     sessionHours,
+    trustProxy: trustProxy(env),
   };
 }
 
@@ -326,6 +371,7 @@ export function describeSettings(s: Settings): string {
     `WORKERS=${s.workers}`,
     `SESSION_SECRET=${mask(s.sessionSecret)}`,
     `SESSION_HOURS=${s.sessionHours}`,
+    `TRUST_PROXY=${s.trustProxy === undefined ? 'off' : String(s.trustProxy)}`,
   ]
     .map((line) => `  ${line}`)
     .join('\n');
