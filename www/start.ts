@@ -1,8 +1,8 @@
 /**
  * The phone app page's entry. The bridge provider is chosen and made before any app code runs, so
- * nothing ever runs without the bridge it is meant to see; meanwhile the first screen's chunk is
- * already on its way. Then the app is assembled and, on page ready, start-up begins; outside the
- * native shell, offline use is set up once the page has loaded and its first screen is in.
+ * nothing ever runs without the bridge it is meant to see. Then the app is assembled and, on page
+ * ready, start-up begins; outside the native shell, offline use is set up once the page has loaded
+ * and its first screen is in.
  */
 
 import { startWhenReady } from './app';
