@@ -43,6 +43,8 @@ export const LOOPBACK_FAILURE_DETECTION = [
   // A member silent this long is dropped even without the others' agreement.
   'evs.inactive_timeout=PT3S',
   'evs.install_timeout=PT2S',
+  // The survivors agree on the new membership by exchanging join messages, resent this often.
+  'evs.join_retrans_period=PT0.3S',
 ] as const;
 
 export interface GaleraNode {
