@@ -16,8 +16,9 @@ import {
 } from './mariadb';
 
 // A throwaway MariaDB Galera cluster on this machine: every node a mariadbd of its own with its data
-// folder under .tmp/, its own loopback ports for SQL, group communication, incremental and full
-// state transfer (by rsync), and the same root password. Nodes can be killed and started again.
+// folder under the system's temporary folder, its own loopback ports for SQL, group communication,
+// incremental and full state transfer (by rsync), and the same root password. Nodes can be killed
+// and started again; they give up on a silent node after about a second.
 
 const PROVIDERS = [
   '/usr/lib/galera/libgalera_smm.so',
@@ -43,7 +44,8 @@ export const LOOPBACK_FAILURE_DETECTION = [
   // A member silent this long is dropped even without the others' agreement.
   'evs.inactive_timeout=PT3S',
   'evs.install_timeout=PT2S',
-  // The survivors agree on the new membership by exchanging join messages, resent this often.
+  // The survivors agree on the new membership by exchanging join messages, resent this often
+  // (at the default 1 s the agreement alone took about a second).
   'evs.join_retrans_period=PT0.3S',
 ] as const;
 
