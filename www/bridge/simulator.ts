@@ -28,7 +28,8 @@ const TOAST_ANSWER_MS = 10;
 const TOAST_SHOWN_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 const AUTO_READY_AFTER_MS = 100;
 const BANNER_HEIGHT_PX = 50;
-const CONSENT_ANSWER_MS = 10;
+// On the next turn: the ads' timings stay those of device ready.
+const CONSENT_ANSWER_MS = 0;
 export const CONSENT_FAILURE = 'consent service unavailable';
 
 /** Where the simulated consent stands before and after the user's answer. */
