@@ -35,8 +35,8 @@ function admobAppId(value: string | undefined): string {
 const config: CapacitorConfig = {
   appId: packageName(process.env.QUIPPORA_PACKAGE_NAME),
   appName: 'Quippora',
-  // What `npm run build` produces.
-  webDir: 'dist',
+  // The phone page alone, as the build leaves it for the shell (vite.shipping.ts).
+  webDir: 'dist-native',
   plugins: {
     // The report server is another origin than the shell's own pages: native HTTP needs no CORS.
     CapacitorHttp: { enabled: true },

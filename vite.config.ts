@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { phoneWebApp } from './vite.pwa.ts';
+import { shipping } from './vite.shipping.ts';
 
 const www = fileURLToPath(new URL('./www', import.meta.url));
 
@@ -30,5 +31,5 @@ export default defineConfig({
       },
     },
   },
-  plugins: [phoneWebApp()],
+  plugins: [phoneWebApp(), shipping()],
 });
