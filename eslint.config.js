@@ -23,7 +23,7 @@ export default tseslint.config(
   {
     // Plain Node scripts, run before anything is built.
     files: ['scripts/**/*.mjs'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },
   {
     rules: {
