@@ -160,3 +160,29 @@ it('the data tables are one file of their own, under a fixed name, reached by th
   expect(pageFiles(bundle, 'index.html').has(DATA_TABLES_FILE)).toBe(false);
   expect(existsSync(path.join(outDir, DATA_TABLES_FILE))).toBe(true);
 });
+
+it('a build with QUIPPORA_USAGE_REPORTS=off leaves the usage reports out of the page', async () => {
+  const reportQueue = (files: Rollup.OutputBundle) =>
+    Object.values(files).filter(
+      (file) => file.type === 'chunk' && /\/www\/report-queue\.ts$/.test(file.facadeModuleId ?? ''),
+    );
+  expect(reportQueue(bundle)).toHaveLength(1);
+
+  const off = path.join(work, 'reports-off');
+  const previous = process.env.QUIPPORA_USAGE_REPORTS;
+  process.env.QUIPPORA_USAGE_REPORTS = 'off';
+  try {
+    const result = await build({
+      configFile: path.join(ROOT, 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir: off, emptyOutDir: true },
+    });
+    const output = (Array.isArray(result) ? result[0] : result) as Rollup.RollupOutput;
+    const files = Object.fromEntries(output.output.map((file) => [file.fileName, file]));
+    expect(reportQueue(files)).toEqual([]);
+    expect(filesUnder(nativeDirOf(off)).filter((name) => name.includes('report-queue'))).toEqual([]);
+  } finally {
+    if (previous === undefined) delete process.env.QUIPPORA_USAGE_REPORTS;
+    else process.env.QUIPPORA_USAGE_REPORTS = previous;
+  }
+}, 120_000);
