@@ -191,7 +191,8 @@ test.describe('the full-screen cycle', () => {
 });
 
 test.describe('consent on the simulated phone', () => {
-  test.use({ userAgent: ANDROID_PHONE });
+  // A phone's window, where the drawer with the privacy entry opens from the menu button.
+  test.use({ userAgent: ANDROID_PHONE, viewport: { width: 412, height: 860 } });
 
   async function bannerRequests(page: Page): Promise<unknown[]> {
     return (await phoneCalls(page, 'ads.createBanner')).map((call) => call.args[0]);
