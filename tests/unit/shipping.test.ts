@@ -114,6 +114,10 @@ describe('licence notices', () => {
     expect(phone).toEqual(expect.arrayContaining(['@capacitor/core', 'lit-html', 'bootstrap']));
     expect(phone).not.toContain('simple-datatables');
     expect(phone).not.toContain('quill');
+    // The browser's phone page has its offline worker too; the shell has none.
+    expect(phone).not.toContain('workbox-precaching');
+    const served = noticed(path.join(outDir, NOTICES_FILE)).map((entry) => entry.split(' ')[0]);
+    expect(served).toEqual(expect.arrayContaining([...phone, 'workbox-precaching', 'workbox-routing']));
 
     const admin = readFileSync(path.join(outDir, 'admin', NOTICES_FILE), 'utf8');
     const dataTables = admin.split(/\n-{78}\n/).find((part) => part.trim().startsWith('simple-datatables '));
