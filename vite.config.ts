@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { firstScreenInFirstFrame, PHONE_SCREEN_MODULES } from './vite.first-screen.ts';
 import { phoneWebApp } from './vite.pwa.ts';
+import { shipping } from './vite.shipping.ts';
 
 const www = fileURLToPath(new URL('./www', import.meta.url));
 
@@ -46,5 +47,6 @@ export default defineConfig({
       screens: PHONE_SCREEN_MODULES,
     }),
     phoneWebApp(),
+    shipping(),
   ],
 });
