@@ -230,7 +230,13 @@ async function insertWithPieces({ conn, table, data }: OperationContext): Promis
     else if (conn.dialect === 'mysql') sql = `INSERT INTO ${target} () VALUES ()`;
     else sql = `INSERT INTO ${target} DEFAULT VALUES`;
     await conn.execute(sql, params);
-    if (!insertSetsDay(table, list.map((a) => a.column))) return insertedEnvelope();
+    if (
+      !insertSetsDay(
+        table,
+        list.map((a) => a.column),
+      )
+    )
+      return insertedEnvelope();
     return await new Promise<JsonValue>((resolve, reject) =>
       countDayChange(conn, (error, outcome) => (error === null ? resolve(outcome ?? null) : reject(error))),
     );

@@ -116,11 +116,7 @@ export const SUMMARY_TRIGGERS: readonly TriggerDef[] = [
     name: 'devices_delete_counts_change',
     event: 'DELETE',
     body: (d) =>
-      countChange(
-        d,
-        'c.d',
-        `(SELECT ${dayOf(d, 'OLD.`created_at`')} AS d) AS c WHERE c.d IS NOT NULL`,
-      ),
+      countChange(d, 'c.d', `(SELECT ${dayOf(d, 'OLD.`created_at`')} AS d) AS c WHERE c.d IS NOT NULL`),
   },
 ];
 
