@@ -182,6 +182,13 @@ export async function createSummaryTables(conn: DbConnection): Promise<string[]>
   if (!changes) return [];
   const failed = await run(`${changes.name} table`, summaryTableStatement(conn.dialect, changes));
   if (failed) return [failed];
+  // SQLite would make a trigger on a `devices` without `created_at`, and refuse every update later.
+  try {
+    await conn.query('SELECT `created_at` FROM `devices` WHERE 1 = 0');
+  } catch (error) {
+    if (!(error instanceof DbError)) throw error;
+    return [`Error creating ${SUMMARY_TRIGGERS[0]?.name ?? ''} trigger: ${error.message}`];
+  }
   for (const trigger of SUMMARY_TRIGGERS) {
     if (await triggerExists(conn, trigger.name)) continue;
     const failure = await run(`${trigger.name} trigger`, triggerStatement(conn.dialect, trigger));
