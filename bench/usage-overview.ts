@@ -1,14 +1,17 @@
 // The operator's usage overview over a large `devices` table, on the embedded database and on
-// MariaDB: fills the table with BENCH_ROWS reports spread over the last 180 days, signs in and
-// times GET /usage/overview for the last 7, 30 and 90 days (median of BENCH_RUNS after a warm-up),
-// with the share of each statement in the 90-day answer.
+// MariaDB: fills the table with BENCH_ROWS reports spread over the last 90 days (written in bulk,
+// straight into the table), summarises the closed days as the first overview would, checks that
+// the figures are those counted from the rows alone, then signs in and times GET /usage/overview
+// for the last 7, 30 and 90 days (median of BENCH_RUNS after a warm-up), with the share of each
+// statement in the 90-day answer. Fails when the 90 days take more than TARGET_MS.
 //
-//   npm run bench:usage            (BENCH_ROWS=1000000 BENCH_RUNS=5 BENCH_BACKENDS=sqlite,mariadb)
+//   npm run bench:usage  (BENCH_ROWS=10000000 BENCH_DEVICES=rows/20 BENCH_RUNS=5 BENCH_BACKENDS=sqlite,mariadb)
 
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { isDeepStrictEqual } from 'node:util';
 import Database from 'better-sqlite3';
 import type mysql from 'mysql2/promise';
 import { apiPlugin } from '../server/api-plugin';
@@ -21,15 +24,20 @@ import { adminSeedOf, runSetup } from '../server/schema/setup';
 import { DEVICES as DEVICES_TABLE } from '../server/schema/tables';
 import { createSessions } from '../server/session/sessions';
 import { loadSettings, type Settings } from '../server/settings';
-import type { UsageOverview } from '../server/usage/usage-queries';
+import { periodOf } from '../server/usage/usage-period';
+import { usageOverview, type UsageOverview } from '../server/usage/usage-queries';
+import { lastClosedDay, summarisedOverview, summariseDays } from '../server/usage/usage-summaries';
 import { fixed, startBenchDatabase } from './support/service';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const ROWS = Number(process.env.BENCH_ROWS ?? 1_000_000);
+const ROWS = Number(process.env.BENCH_ROWS ?? 10_000_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const BACKENDS = (process.env.BENCH_BACKENDS ?? 'sqlite,mariadb').split(',').map((b) => b.trim());
-const DEVICES = 50_000;
-const SPAN_DAYS = 180;
+const DEVICES = Number(process.env.BENCH_DEVICES ?? Math.max(1, Math.round(ROWS / 20)));
+const SPAN_DAYS = 90;
+const TARGET_MS = 300;
+/** Batches written at once on MariaDB. */
+const FILL_CONCURRENCY = 4;
 const BATCH = 5000;
 const ADMIN = { ADMIN_USER: 'bench', ADMIN_PASSWORD: 'bench-password-1' };
 const PERIODS = [7, 30, 90] as const;
@@ -52,7 +60,7 @@ type ReportRow = (string | number | null)[];
 // The report's columns in the table's order, which the generated rows follow.
 const COLUMNS = DEVICES_TABLE.columns.map((column) => column.name);
 
-/** The reports in batches: 5 % installs, the rest opens and exits, spread over the last 180 days. */
+/** The reports in batches: 5 % installs, the rest opens and exits, spread over the last 90 days. */
 function* reports(timeZone: string): Generator<ReportRow[]> {
   const next = random(20240310);
   const now = Date.now();
@@ -138,9 +146,14 @@ async function fillSqlite(file: string, timeZone: string): Promise<void> {
 }
 
 async function fillMariaDb(pool: mysql.Pool, timeZone: string): Promise<void> {
+  const writing = new Set<Promise<unknown>>();
   for (const rows of reports(timeZone)) {
-    await pool.query(`INSERT INTO devices (${COLUMNS.join(', ')}) VALUES ?`, [rows]);
+    const write = pool.query(`INSERT INTO devices (${COLUMNS.join(', ')}) VALUES ?`, [rows]);
+    writing.add(write);
+    void write.finally(() => writing.delete(write)).catch(() => {});
+    if (writing.size >= FILL_CONCURRENCY) await Promise.race(writing);
   }
+  await Promise.all(writing);
   await pool.query('ANALYZE TABLE devices');
 }
 
@@ -176,6 +189,30 @@ function timingBackend(inner: DbBackend, times: Map<string, number>): DbBackend 
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+
+/** Summarises the closed days of the last 90, then compares the overview with a count of the rows. */
+async function summarise(name: string, settings: Settings, backend: DbBackend): Promise<void> {
+  const now = new Date();
+  const period = periodOf(90, settings.timeZone, now);
+  let t = performance.now();
+  const { built } = await summariseDays(backend, period.first, lastClosedDay(settings.timeZone, now));
+  console.log(`${name}: summarised ${built} days in ${fixed((performance.now() - t) / 1000, 1)} s`);
+  t = performance.now();
+  const direct = await usageOverview(backend, period);
+  const directMs = performance.now() - t;
+  const summarised = await summarisedOverview(backend, period, now);
+  const equal = isDeepStrictEqual(direct, summarised);
+  console.log(
+    `${name}: 90 days counted from the rows alone in ${fixed(directMs, 0)} ms; ` +
+      `figures from the summaries ${equal ? 'equal to them' : 'DIFFERENT from them'}`,
+  );
+  if (!equal) {
+    console.log(
+      JSON.stringify({ direct: { ...direct, latest: [] }, summarised: { ...summarised, latest: [] } }),
+    );
+    process.exitCode = 1;
+  }
+}
 
 async function measure(name: string, settings: Settings, backend: DbBackend): Promise<void> {
   const times = new Map<string, number>();
@@ -217,6 +254,9 @@ async function measure(name: string, settings: Settings, backend: DbBackend): Pr
           `installed ${t?.installed}, opens ${t?.opens}, exits ${t?.exits}`,
       );
       if (days === 90) {
+        const ok = median(runs) <= TARGET_MS;
+        console.log(`    target ${TARGET_MS} ms for 90 days: ${ok ? 'met' : 'MISSED'}`);
+        if (!ok) process.exitCode = 1;
         if (backend.dialect === 'mysql')
           console.log('    (on MySQL three statements run side by side: their times overlap)');
         const total = [...times.values()].reduce((a, b) => a + b, 0);
@@ -247,6 +287,7 @@ async function fillAndMeasure(name: string, settings: Settings, fill: () => Prom
     console.log(
       `${name}: filled devices with ${ROWS} reports in ${fixed((performance.now() - t) / 1000, 1)} s`,
     );
+    await summarise(name, settings, backend);
     await measure(name, settings, backend);
   } finally {
     await backend.close();
