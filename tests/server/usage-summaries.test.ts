@@ -1,8 +1,12 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createBackend } from '../../server/db';
 import type { DbBackend } from '../../server/db/types';
 import { periodOf } from '../../server/usage/usage-period';
 import { runSetup } from '../../server/schema/setup';
+import type { Environment } from '../../server/settings';
 import { usageOverview } from '../../server/usage/usage-queries';
 import { summarisedOverview, summariseDays } from '../../server/usage/usage-summaries';
 import { openOperatorService, type OperatorService } from './support/operator-service';
@@ -50,6 +54,34 @@ const ROWS: Row[] = [
 ];
 
 const PERIODS = [7, 30, 90] as const;
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** A process of its own that summarises [first, last] on the database of `env` once told to go. */
+function summariser(env: Environment, first: string, last: string) {
+  const child = spawn(
+    path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
+    [path.join(repoRoot, 'tests/server/support/summarise-days.ts'), first, last],
+    { cwd: repoRoot, env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env } },
+  );
+  let output = '';
+  let errors = '';
+  let signalReady: () => void = () => {};
+  const ready = new Promise<void>((resolve) => (signalReady = resolve));
+  child.stdout.on('data', (d: Buffer) => {
+    output += d.toString();
+    if (output.startsWith('ready\n')) signalReady();
+  });
+  child.stderr.on('data', (d: Buffer) => (errors += d.toString()));
+  const done = new Promise<unknown>((resolve, reject) =>
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve(JSON.parse(output.slice('ready\n'.length)) as unknown)
+        : reject(new Error(`summariser ended with ${code}: ${errors}`)),
+    ),
+  );
+  return { ready, done, go: () => child.stdin.write('go\n') };
+}
 
 describe.each(BACKENDS)('usage summaries on %s', (backend) => {
   let service: OperatorService;
@@ -206,6 +238,21 @@ describe.each(BACKENDS)('usage summaries on %s', (backend) => {
     } finally {
       await Promise.all(others.map((b) => b.close()));
     }
+  });
+
+  it('computes each day once between processes that summarise the same days at once', async () => {
+    await insert(ROWS);
+    const children = [0, 1].map(() => summariser(service.env, '2023-12-12', '2024-03-09'));
+    await Promise.all(children.map((c) => c.ready));
+    for (const c of children) c.go();
+    const outcomes = await Promise.all(children.map((c) => c.done));
+    // Neither waits for the other: both build what they found missing (on a busy machine the later
+    // one may find some days done), and together they wrote one build.
+    const built = (outcomes as { built: number }[]).map((o) => o.built);
+    expect(Math.max(...built)).toBe(178);
+    expect(await summariseDays(service.backend, '2023-12-12', '2024-03-09')).toEqual({ built: 0 });
+    expect(await count('usage_days')).toBe(89);
+    for (const days of PERIODS) expect(await summarised(days)).toEqual(await fromRows(days));
   });
 
   it('answers from the rows on a database whose summary tables are missing', async () => {
