@@ -46,13 +46,15 @@ export const SUMMARY_TABLES: readonly SummaryTable[] = [
     columns: (t) => `\`day\` ${t.day} NOT NULL, \`changes\` bigint NOT NULL, PRIMARY KEY (\`day\`)`,
   },
   // The distinct installs of a closed day, by device alone (kind d) and by device and version (v),
-  // platform (p) or manufacturer and model (m): `k` is a digest of the exact texts. A day's keys
-  // are complete for the changes count that `usage_key_days` gives it.
+  // platform (p) or manufacturer and model (m): `dk` is a digest of the device's exact text, `vkey`
+  // of the values' (empty for kind d). A day's keys are complete for the changes count that
+  // `usage_key_days` gives it. Keyed by device first: one range holds all the keys of a device.
   {
     name: 'usage_day_keys',
     columns: (t) =>
-      `\`kind\` ${t.kind} NOT NULL, \`k\` ${t.key} NOT NULL, \`day\` ${t.day} NOT NULL, ` +
-      '`changes` bigint NOT NULL, PRIMARY KEY (`kind`, `k`, `day`, `changes`)',
+      `\`dk\` ${t.key} NOT NULL, \`kind\` ${t.kind} NOT NULL, \`vkey\` ${t.key} NOT NULL, ` +
+      `\`day\` ${t.day} NOT NULL, \`changes\` bigint NOT NULL, ` +
+      'PRIMARY KEY (`dk`, `kind`, `vkey`, `day`, `changes`)',
   },
   {
     name: 'usage_key_days',

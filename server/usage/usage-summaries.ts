@@ -60,12 +60,15 @@ const KINDS = Object.keys(SHARE_COLUMNS) as Kind[];
 
 interface InstallKey {
   kind: Kind;
-  /** Digest of the kind, the device and the values. */
-  k: string;
-  /** Digest of the values alone: the share the key counts in. */
+  /** Digest of the device. */
+  dk: string;
+  /** Digest of the values: the share the key counts in ('' for kind d). */
   vkey: string;
   values: [string | null, string | null];
 }
+
+/** What tells keys apart: kind, device and values. */
+const idOf = (kind: string, dk: string, vkey: string) => `${kind}${dk}${vkey}`;
 
 /** The texts both databases compare devices and values by: exact but for trailing spaces. */
 const exact = (text: string | null | undefined): string | null =>
@@ -77,21 +80,23 @@ const digest = (parts: readonly (string | null)[]): string =>
 
 const INSTALL_COLUMNS = '`created_at`, `imei`, `app_version`, `platform`, `manufacturer`, `model`';
 
-/** The distinct keys of some install rows, by kind and digest. */
+/** The distinct keys of some install rows, by `idOf`. */
 function keysOf(rows: readonly DbRow[]): Map<string, InstallKey> {
   const keys = new Map<string, InstallKey>();
+  // The values are few: each one's digest is made once.
+  const valueKeys = new Map<string, string>();
   for (const row of rows) {
-    const device = exact(row.get('imei'));
+    const dk = digest([exact(row.get('imei'))]);
     for (const kind of KINDS) {
       const values = SHARE_COLUMNS[kind].map((c) => exact(row.get(c)));
-      const k = digest([kind, device, ...values]);
-      if (keys.has(kind + k)) continue;
-      keys.set(kind + k, {
-        kind,
-        k,
-        vkey: kind === 'd' ? '' : digest(values),
-        values: [values[0] ?? null, values[1] ?? null],
-      });
+      let vkey = '';
+      if (kind !== 'd') {
+        const text = JSON.stringify(values);
+        vkey = valueKeys.get(text) ?? digest(values);
+        valueKeys.set(text, vkey);
+      }
+      const id = idOf(kind, dk, vkey);
+      if (!keys.has(id)) keys.set(id, { kind, dk, vkey, values: [values[0] ?? null, values[1] ?? null] });
     }
   }
   return keys;
@@ -159,33 +164,35 @@ async function eventCounts(query: Query, dialect: DbConnection['dialect'], day: 
 }
 
 /**
- * The keys among `keys` that closed days of [from, to] hold in their current build, with the last
- * such day of each.
+ * The keys among `keys` that closed days of [from, to] hold in their current build, by `idOf`,
+ * with the last such day of each: one range of the key table per device.
  */
 async function knownKeys(
   query: Query,
-  keys: readonly InstallKey[],
+  keys: Iterable<InstallKey>,
   from: string,
   to: string,
 ): Promise<Map<string, string>> {
+  const devices = new Set<string>();
+  for (const key of keys) devices.add(key.dk);
   const found = new Map<string, string>();
-  const lookups: Promise<void>[] = [];
-  for (const kind of KINDS) {
-    for (const batch of batches(keys.filter((key) => key.kind === kind))) {
-      lookups.push(
-        query(
-          'SELECT k.`k` AS k, MAX(k.`day`) AS day FROM `usage_day_keys` k JOIN `usage_key_days` kd ' +
-            'ON kd.`day` = k.`day` AND kd.`changes` = k.`changes` ' +
-            `WHERE k.\`kind\` = ? AND k.\`k\` IN (${marks(batch.length)}) AND k.\`day\` >= ? AND k.\`day\` <= ? ` +
-            'GROUP BY k.`k`',
-          [kind, ...batch.map((key) => key.k), from, to],
-        ).then((rows) => {
-          for (const row of rows) found.set(kind + (row.get('k') ?? ''), row.get('day') ?? '');
-        }),
+  await Promise.all(
+    batches([...devices]).map(async (batch) => {
+      const rows = await query(
+        'SELECT k.`dk`, k.`kind`, k.`vkey`, MAX(k.`day`) AS day FROM `usage_day_keys` k ' +
+          'JOIN `usage_key_days` kd ON kd.`day` = k.`day` AND kd.`changes` = k.`changes` ' +
+          `WHERE k.\`dk\` IN (${marks(batch.length)}) AND k.\`day\` >= ? AND k.\`day\` <= ? ` +
+          'GROUP BY k.`dk`, k.`kind`, k.`vkey`',
+        [...batch, from, to],
       );
-    }
-  }
-  await Promise.all(lookups);
+      for (const row of rows) {
+        found.set(
+          idOf(row.get('kind') ?? '', row.get('dk') ?? '', row.get('vkey') ?? ''),
+          row.get('day') ?? '',
+        );
+      }
+    }),
+  );
   return found;
 }
 
@@ -206,15 +213,15 @@ async function buildDay(conn: DbConnection, build: DayBuild): Promise<void> {
   const s = STATEMENTS[conn.dialect];
   const query: Query = (sql, params) => conn.query(sql, params);
   const { day } = build;
-  const keys = [...keysOf(await installRows(query, ...bounds(day))).values()];
+  const keys = keysOf(await installRows(query, ...bounds(day)));
   if (build.keys) {
     // In one order everywhere, so that builders of the same day at once take their locks alike.
-    const sorted = [...keys].sort((a, b) => (a.kind + a.k < b.kind + b.k ? -1 : 1));
+    const sorted = [...keys.entries()].sort(([a], [b]) => (a < b ? -1 : 1)).map(([, key]) => key);
     for (const batch of batches(sorted)) {
       await conn.execute(
-        `INSERT INTO \`usage_day_keys\` (\`kind\`, \`k\`, \`day\`, \`changes\`) VALUES ${batch.map(() => '(?, ?, ?, ?)').join(', ')}` +
-          s.keepExisting('changes'),
-        batch.flatMap((key) => [key.kind, key.k, day, build.changes]),
+        'INSERT INTO `usage_day_keys` (`dk`, `kind`, `vkey`, `day`, `changes`) ' +
+          `VALUES ${batch.map(() => '(?, ?, ?, ?, ?)').join(', ')}${s.keepExisting('changes')}`,
+        batch.flatMap((key) => [key.dk, key.kind, key.vkey, day, build.changes]),
       );
     }
     await conn.execute(s.keyDay, [day, build.changes]);
@@ -227,14 +234,14 @@ async function buildDay(conn: DbConnection, build: DayBuild): Promise<void> {
   }
   if (build.stamp === undefined) return;
 
-  const previous = await knownKeys(query, keys, addDays(day, -LOOK_BACK_DAYS), addDays(day, -1));
+  const previous = await knownKeys(query, keys.values(), addDays(day, -LOOK_BACK_DAYS), addDays(day, -1));
   const shares = new Map<string, { key: InstallKey; prev: string; devices: number }>();
-  for (const key of keys) {
-    const prev = previous.get(key.kind + key.k) ?? '';
-    const id = `${key.kind}${key.vkey}${prev}`;
-    const share = shares.get(id);
+  for (const [id, key] of keys) {
+    const prev = previous.get(id) ?? '';
+    const shareId = `${key.kind}${key.vkey}${prev}`;
+    const share = shares.get(shareId);
     if (share) share.devices++;
-    else shares.set(id, { key, prev, devices: 1 });
+    else shares.set(shareId, { key, prev, devices: 1 });
   }
   for (const batch of batches([...shares.values()])) {
     await conn.execute(
@@ -253,7 +260,8 @@ async function buildDay(conn: DbConnection, build: DayBuild): Promise<void> {
   }
   await conn.execute('DELETE FROM `usage_day_shares` WHERE `day` = ? AND `stamp` < ?', [day, build.stamp]);
   const { opens, exits } = await eventCounts(query, conn.dialect, day);
-  const installed = keys.filter((key) => key.kind === 'd').length;
+  let installed = 0;
+  for (const key of keys.values()) if (key.kind === 'd') installed++;
   // Last: the day's counts are what marks its build as done.
   await conn.execute(s.day, [day, build.stamp, opens, exits, installed]);
 }
@@ -404,7 +412,7 @@ async function figuresFromSummaries(
         "WHERE s.`day` >= ? AND s.`day` <= ? AND (s.`prev` = '' OR s.`prev` < ?) GROUP BY s.`kind`, s.`vkey`",
       [period.first, last, period.first],
     ),
-    knownKeys(query, [...openKeys.values()], period.first, last),
+    knownKeys(query, openKeys.values(), period.first, last),
   ]);
 
   const tallies = new Map<Kind, Map<string, Tally>>(KINDS.map((kind) => [kind, new Map()]));

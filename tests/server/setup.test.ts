@@ -35,7 +35,7 @@ const COLUMNS: Record<string, string> = {
     'densityBucket type isOnline code created_at',
   admin_sessions: 'id sid username expires_at',
   usage_changes: 'day changes',
-  usage_day_keys: 'kind k day changes',
+  usage_day_keys: 'dk kind vkey day changes',
   usage_key_days: 'day changes',
   usage_days: 'day stamp opens exits installed',
   usage_day_shares: 'day stamp kind vkey prev value1 value2 devices',
