@@ -273,9 +273,36 @@ interface SummaryState {
   keyDays: Map<string, number>;
   /** The stamp and counts of each summarised day. */
   days: Map<string, DbRow>;
+  /**
+   * The stamp each day's counts and shares must carry: the changes of the day and of the days it
+   * looks back on.
+   */
+  stamps: Map<string, number>;
 }
 
-async function readState(query: Query, from: string, to: string): Promise<SummaryState> {
+/** The days from `first` to `last`, in order. */
+function daysFrom(first: string, last: string): string[] {
+  const days: string[] = [];
+  for (let day = first; day <= last; day = addDays(day, 1)) days.push(day);
+  return days;
+}
+
+/** Each day's sum of the changes over it and the LOOK_BACK_DAYS before, for the days of [from, to]. */
+function windowSums(changes: Map<string, number>, from: string, to: string): Map<string, number> {
+  const days = daysFrom(from, to);
+  const sums = new Map<string, number>();
+  let sum = 0;
+  days.forEach((day, i) => {
+    sum += changes.get(day) ?? 0;
+    if (i > LOOK_BACK_DAYS) sum -= changes.get(days[i - LOOK_BACK_DAYS - 1] ?? '') ?? 0;
+    sums.set(day, sum);
+  });
+  return sums;
+}
+
+/** The state of the summaries of [first, last] and of the days they look back on. */
+async function readState(query: Query, first: string, to: string): Promise<SummaryState> {
+  const from = addDays(first, -LOOK_BACK_DAYS);
   const byDay = (rows: DbRow[], column: string) =>
     new Map(rows.map((r) => [r.get('day') ?? '', num(r, column)] as const));
   const range = 'WHERE `day` >= ? AND `day` <= ?';
@@ -287,19 +314,16 @@ async function readState(query: Query, from: string, to: string): Promise<Summar
       to,
     ]),
   ]);
+  const counted = byDay(changes, 'changes');
   return {
-    changes: byDay(changes, 'changes'),
+    changes: counted,
     keyDays: byDay(keyDays, 'changes'),
     days: new Map(days.map((r) => [r.get('day') ?? '', r] as const)),
+    stamps: windowSums(counted, from, to),
   };
 }
 
-/** The stamp a day's counts and shares must carry: its changes and those of the days it looks back on. */
-function stampOf(state: SummaryState, day: string): number {
-  let sum = 0;
-  for (let i = 0; i <= LOOK_BACK_DAYS; i++) sum += state.changes.get(addDays(day, -i)) ?? 0;
-  return sum;
-}
+const stampOf = (state: SummaryState, day: string): number => state.stamps.get(day) ?? 0;
 
 const isCurrent = (state: SummaryState, day: string): boolean => {
   const row = state.days.get(day);
@@ -309,7 +333,7 @@ const isCurrent = (state: SummaryState, day: string): boolean => {
 /** The builds that make the summaries of [first, last] current, earliest day first. */
 function buildsFor(state: SummaryState, first: string, last: string): DayBuild[] {
   const builds: DayBuild[] = [];
-  for (let day = addDays(first, -LOOK_BACK_DAYS); day <= last; day = addDays(day, 1)) {
+  for (const day of daysFrom(addDays(first, -LOOK_BACK_DAYS), last)) {
     const changes = state.changes.get(day) ?? 0;
     const built = state.keyDays.get(day);
     const keys = built !== changes;
@@ -344,7 +368,7 @@ export async function summariseDays(
   const conn = await backend.acquire();
   try {
     const query: Query = (sql, params) => conn.query(sql, params);
-    const builds = buildsFor(await readState(query, addDays(first, -LOOK_BACK_DAYS), last), first, last);
+    const builds = buildsFor(await readState(query, first, last), first, last);
     for (const build of builds) await buildDay(conn, build);
     return { built: builds.length };
   } finally {
@@ -397,7 +421,7 @@ async function figuresFromSummaries(
   const query = parallelQuery(backend);
   const openDays = periodDays(period).filter((day) => day > last);
   const [state, openRows, openCounts, latest] = await Promise.all([
-    readState(query, addDays(period.first, -LOOK_BACK_DAYS), last),
+    readState(query, period.first, last),
     installRows(query, `${addDays(last, 1)} 00:00:00`, period.until),
     Promise.all(openDays.map((day) => eventCounts(query, backend.dialect, day))),
     latestReports(query, period),
