@@ -7,7 +7,7 @@
 //
 //   npm run bench:usage  (BENCH_ROWS=10000000 BENCH_DEVICES=rows/20 BENCH_RUNS=5 BENCH_BACKENDS=sqlite,mariadb)
 
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +21,7 @@ import { offsetMinutes } from '../server/db/time-zone';
 import type { DbBackend, DbConnection } from '../server/db/types';
 import { operatorPlugin } from '../server/operator-plugin';
 import { adminSeedOf, runSetup } from '../server/schema/setup';
+import { SUMMARY_TABLES } from '../server/schema/summary-tables';
 import { DEVICES as DEVICES_TABLE } from '../server/schema/tables';
 import { createSessions } from '../server/session/sessions';
 import { loadSettings, type Settings } from '../server/settings';
@@ -36,6 +37,7 @@ const BACKENDS = (process.env.BENCH_BACKENDS ?? 'sqlite,mariadb').split(',').map
 const DEVICES = Number(process.env.BENCH_DEVICES ?? Math.max(1, Math.round(ROWS / 20)));
 const SPAN_DAYS = 90;
 const TARGET_MS = 300;
+const KEEP = process.env.BENCH_KEEP === '1';
 /** Batches written at once on MariaDB. */
 const FILL_CONCURRENCY = 4;
 const BATCH = 5000;
@@ -294,16 +296,32 @@ async function fillAndMeasure(name: string, settings: Settings, fill: () => Prom
   }
 }
 
+/** The summary tables emptied, so that a kept database is summarised anew. */
+function emptySummaries(file: string): void {
+  const db = new Database(file);
+  try {
+    for (const table of SUMMARY_TABLES) db.exec(`DELETE FROM \`${table.name}\``);
+  } finally {
+    db.close();
+  }
+}
+
 async function sqliteRun(): Promise<void> {
   const folder = path.join(repoRoot, '.tmp', 'bench-usage');
-  rmSync(folder, { recursive: true, force: true });
-  mkdirSync(folder, { recursive: true });
   const file = path.join(folder, 'usage.sqlite');
+  // BENCH_KEEP=1 keeps the embedded database for the next run, which takes its reports as they are.
+  const reuse = KEEP && existsSync(file);
+  if (!reuse) {
+    rmSync(folder, { recursive: true, force: true });
+    mkdirSync(folder, { recursive: true });
+  }
   const settings = loadSettings({ DB_CLIENT: 'sqlite', DB_FILE: file, ...ADMIN }, repoRoot);
   try {
-    await fillAndMeasure('embedded', settings, () => fillSqlite(file, settings.timeZone));
+    await fillAndMeasure('embedded', settings, async () =>
+      reuse ? emptySummaries(file) : fillSqlite(file, settings.timeZone),
+    );
   } finally {
-    rmSync(folder, { recursive: true, force: true });
+    if (!KEEP) rmSync(folder, { recursive: true, force: true });
   }
 }
 
