@@ -5,7 +5,8 @@
 // for the last 7, 30 and 90 days (median of BENCH_RUNS after a warm-up), with the share of each
 // statement in the 90-day answer. Fails when the 90 days take more than TARGET_MS.
 //
-//   npm run bench:usage  (BENCH_ROWS=10000000 BENCH_DEVICES=rows/20 BENCH_RUNS=5 BENCH_BACKENDS=sqlite,mariadb)
+//   npm run bench:usage  (BENCH_ROWS=10000000 BENCH_DEVICES=rows/20 BENCH_RUNS=5 BENCH_BACKENDS=sqlite,mariadb
+//                         BENCH_BUFFER_POOL_MB=1024 BENCH_KEEP=0)
 
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -38,6 +39,11 @@ const DEVICES = Number(process.env.BENCH_DEVICES ?? Math.max(1, Math.round(ROWS 
 const SPAN_DAYS = 90;
 const TARGET_MS = 300;
 const KEEP = process.env.BENCH_KEEP === '1';
+/**
+ * MariaDB's buffer pool: ten million reports take some 2.5 GB with their indexes and summaries,
+ * far beyond the default 128 MB, which a server holding them would not keep.
+ */
+const BUFFER_POOL_MB = Number(process.env.BENCH_BUFFER_POOL_MB ?? 1024);
 /** Batches written at once on MariaDB. */
 const FILL_CONCURRENCY = 4;
 const BATCH = 5000;
@@ -327,7 +333,7 @@ async function sqliteRun(): Promise<void> {
 
 async function mariaDbRun(): Promise<void> {
   console.log('Starting a throwaway MariaDB server ...');
-  const database = await startBenchDatabase(10);
+  const database = await startBenchDatabase(10, { bufferPoolMb: BUFFER_POOL_MB });
   try {
     const settings = loadSettings({ ...database.env, ...ADMIN }, repoRoot);
     await fillAndMeasure('MariaDB', settings, () => fillMariaDb(database.rawPool(), settings.timeZone));
