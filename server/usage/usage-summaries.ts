@@ -8,7 +8,7 @@ import {
   type DbRow,
   type SqlParam,
 } from '../db/types';
-import { addDays, periodDays, type Period } from './usage-period';
+import { addDays, PERIOD_DAYS, periodDays, type Period } from './usage-period';
 import {
   DIALECTS,
   IN_RANGE,
@@ -38,8 +38,8 @@ import {
 // idempotent (rows keyed by day, stamp and key; counts written only over a lower stamp), so
 // processes that build the same day at once write the same rows.
 
-/** The days before a closed day that its installs are compared with: a period holds at most 89. */
-export const LOOK_BACK_DAYS = 89;
+/** The days before a closed day that its installs are compared with: as many as the longest period holds. */
+export const LOOK_BACK_DAYS = Math.max(...PERIOD_DAYS) - 1;
 
 /** A day counts as closed this long after its end, when the reports of its last moments have landed. */
 export const SETTLE_MS = 15 * 60_000;
@@ -476,7 +476,8 @@ async function figuresFromSummaries(
   return {
     period: { days: period.days, first: period.first, last: period.last, timeZone: period.timeZone },
     totals: {
-      installed: shares('d', 0).reduce((n, t) => n + t.devices, 0),
+      // Kind d has one share: every device.
+      installed: tallies.get('d')?.get('')?.devices ?? 0,
       opens: daily.reduce((n, d) => n + d.opens, 0),
       exits: daily.reduce((n, d) => n + d.exits, 0),
     },
