@@ -175,6 +175,11 @@ describe.each(BACKENDS)('usage summaries on %s', (backend) => {
     },
     { change: 'a delete by a column', run: () => api('deleteFn/devices', { imei: 'D2' }) },
     {
+      // The later days' installs of d1 were compared with this one.
+      change: 'a delete of an install that later days look back on',
+      run: async () => api(`deleteFn/devices/${await idOf('d1', '2024-01-20 10:00:00')}`),
+    },
+    {
       change: 'a back-dated report',
       run: () =>
         api('insertFn/devices', {
