@@ -34,6 +34,7 @@ const COLUMNS: Record<string, string> = {
     'id package_name app_version imei model manufacturer platform device_version screen_width screen_height ' +
     'densityBucket type isOnline code created_at',
   admin_sessions: 'id sid username expires_at',
+  sign_in_failures: 'id subject attempt failed_at',
   usage_changes: 'day changes',
   usage_day_keys: 'dk kind vkey day changes',
   usage_key_days: 'day changes',
@@ -44,6 +45,7 @@ const COLUMNS: Record<string, string> = {
 const INDEXES: Record<string, string> = {
   devices_type_time: 'devices: type created_at imei',
   admin_sessions_sid: 'admin_sessions: sid (unique)',
+  sign_in_failures_subject: 'sign_in_failures: subject failed_at',
 };
 
 function runCommand(
@@ -147,7 +149,10 @@ describe.each(BACKENDS)('set-up on %s', (backend) => {
     expect(errors).toHaveLength(2);
     expect(errors[0]).toMatch(/^Error creating devices_type_time index: \S/);
     expect(errors[1]).toMatch(/^Error creating devices_update_counts_change trigger: \S/);
-    expect(await indexes()).toEqual({ admin_sessions_sid: INDEXES.admin_sessions_sid });
+    expect(await indexes()).toEqual({
+      admin_sessions_sid: INDEXES.admin_sessions_sid,
+      sign_in_failures_subject: INDEXES.sign_in_failures_subject,
+    });
 
     await service.raw.run('DROP TABLE devices');
     expect((await service.setup()).errors).toEqual([]);
@@ -292,7 +297,7 @@ describe('npm run db:setup and npm start', () => {
         [database],
       );
       await conn.end();
-      expect((rows as { n: number }[])[0]?.n).toBe(16);
+      expect((rows as { n: number }[])[0]?.n).toBe(17);
     } finally {
       const conn = await mysql.createConnection({
         socketPath: server.socket,
