@@ -179,6 +179,9 @@ export function createPanelActions(env: PanelActionsEnvironment): PanelActions {
     const panel = document.querySelector<HTMLElement>(PANEL_SELECTOR.maximized);
     const parent = panel?.parentElement;
     if (!panel || !parent) return;
+    // Measured at the content's own size: the height the last run gave the container would
+    // otherwise be counted in, and the panel would grow on every re-fit.
+    parent.style.removeProperty('height');
     const header = panel.querySelector<HTMLElement>(PANEL_SELECTOR.header)?.offsetHeight ?? 0;
     const body = panel.querySelector<HTMLElement>(PANEL_SELECTOR.body)?.offsetHeight ?? 0;
     const main = document.querySelector<HTMLElement>(PANEL_SELECTOR.mainContent)?.offsetHeight ?? 0;

@@ -1,0 +1,92 @@
+/**
+ * The administration page as a person meets it within minutes of use: a maximised panel that
+ * must not outlive its screen or outgrow its container, a popped-out panel that must stay where
+ * it can be reached, and the widgets whose mouse, export and time handling must give what the
+ * user asked for.
+ */
+
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const DESKTOP = { width: 1280, height: 800 };
+
+async function openAdmin(page: Page, route: string): Promise<void> {
+  await page.setViewportSize(DESKTOP);
+  await page.goto(`/admin/#${route}`);
+  await expect(page.locator('.loader-overlay')).toHaveClass(/\bloaded\b/);
+}
+
+/** Clicks one of a panel's controls, which show while the pointer is over the panel. */
+async function panelControl(panel: Locator, selector: string): Promise<void> {
+  await panel.locator('.panel-header').hover();
+  await panel.locator(selector).click();
+}
+
+const sizes = (panel: Locator) =>
+  panel.evaluate((element) => ({
+    panel: Math.round(element.getBoundingClientRect().height),
+    parent: Math.round(element.parentElement!.getBoundingClientRect().height),
+    window: window.innerHeight,
+  }));
+
+test.describe('a maximised panel', () => {
+  test('leaves with its screen: the next screen and the way back show every panel', async ({ page }) => {
+    await openAdmin(page, '/');
+    const widgets = page.locator('[data-panel="widgets"]');
+    await panelControl(widgets, '.panel-maximize');
+    await expect(page.locator('body')).toHaveClass(/\bmaximized-panel\b/);
+
+    await page.locator('.nav-sidebar a[href="#/widgets"]').click();
+    await expect(page.locator('[data-view] .widgets-grid')).toBeVisible();
+    await expect(page.locator('body')).not.toHaveClass(/\bmaximized-panel\b/);
+    await expect(page.locator('[data-view] .widgets-grid .panel').first()).toBeVisible();
+
+    await page.locator('.nav-sidebar a[href="#/"]').click();
+    await expect(page.locator('[data-panel="layout"]')).toBeVisible();
+    await expect(page.locator('[data-panel="widgets"]')).not.toHaveClass(/\bmaximized\b/);
+    await expect(page.locator('.panel.maximized')).toHaveCount(0);
+  });
+
+  test('fills its container, no taller, and keeps that size over many resizes', async ({ page }) => {
+    await openAdmin(page, '/');
+    const widgets = page.locator('[data-panel="widgets"]');
+    await panelControl(widgets, '.panel-maximize');
+    await expect(widgets).toHaveClass(/\bmaximized\b/);
+    // The container is the window's height less 2 once the re-fit has run.
+    await expect.poll(async () => (await sizes(widgets)).parent).toBe(DESKTOP.height - 2);
+    const first = await sizes(widgets);
+    expect(first.panel).toBeLessThanOrEqual(first.parent);
+
+    for (const height of [700, 800, 760, 800]) {
+      await page.setViewportSize({ width: DESKTOP.width, height });
+      await expect.poll(async () => (await sizes(widgets)).parent).toBe(height - 2);
+    }
+    const last = await sizes(widgets);
+    expect(last).toEqual(first);
+  });
+});
+
+test('a popped-out panel dragged up keeps its header below the top bar, where it can be dragged again', async ({
+  page,
+}) => {
+  await openAdmin(page, '/');
+  const layout = page.locator('[data-panel="layout"]');
+  await panelControl(layout, '.panel-popout');
+  await expect(layout).toHaveClass(/\bmodal-panel\b/);
+  const header = layout.locator('.panel-header h3');
+  const start = (await header.boundingBox())!;
+  await page.mouse.move(start.x + 10, start.y + 5);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(start.x + 10, start.y + 5 - step * 80);
+  await page.mouse.up();
+
+  const topbar = (await page.locator('.topbar').boundingBox())!;
+  const moved = (await layout.locator('.panel-header').boundingBox())!;
+  expect(moved.y).toBeGreaterThanOrEqual(topbar.y + topbar.height - 1);
+  // Its controls are still the topmost element where they are drawn: they can be used.
+  const close = (await layout.locator('.panel-close').boundingBox())!;
+  const hit = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('.panel-close') !== null,
+    { x: close.x + close.width / 2, y: close.y + close.height / 2 },
+  );
+  expect(hit).toBe(true);
+});
