@@ -42,7 +42,6 @@ test.describe('a maximised panel', () => {
 
     await page.locator('.nav-sidebar a[href="#/"]').click();
     await expect(page.locator('[data-panel="layout"]')).toBeVisible();
-    await expect(page.locator('[data-panel="widgets"]')).not.toHaveClass(/\bmaximized\b/);
     await expect(page.locator('.panel.maximized')).toHaveCount(0);
   });
 

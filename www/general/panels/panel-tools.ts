@@ -291,7 +291,19 @@ export function createPanelActions(env: PanelActionsEnvironment): PanelActions {
     ],
   ];
 
+  /** A maximised panel leaves with its screen: the page's state goes back to what it was. */
+  function restoreOnLeave(): void {
+    const panel = document.querySelector<HTMLElement>(PANEL_SELECTOR.maximized);
+    const anchor = panel && control(panel, PANEL_SELECTOR.maximize);
+    if (panel && anchor) maximize(anchor, panel);
+    else document.body.classList.remove(PANEL_CLASS.bodyMaximized);
+  }
+
   function handlePanelAction(): void {
+    // The address changes before the screen leaves, while its panels are still there.
+    if (bindOnce(document.documentElement)) {
+      view.addEventListener('hashchange', restoreOnLeave, { signal: env.signal });
+    }
     for (const holder of document.querySelectorAll<HTMLElement>(PANEL_SELECTOR.holder)) {
       if (!holder.querySelector(PANEL_SELECTOR.group)) holder.append(controlGroup(document));
     }
