@@ -41,7 +41,7 @@ test.describe('a maximised panel', () => {
     await expect(page.locator('[data-view] .widgets-grid .panel').first()).toBeVisible();
 
     await page.locator('.nav-sidebar a[href="#/"]').click();
-    await expect(page.locator('[data-panel="layout"]')).toBeVisible();
+    await expect(page.locator('[data-view] .overview-columns [data-panel="layout"]')).toBeVisible();
     await expect(page.locator('.panel.maximized')).toHaveCount(0);
   });
 
