@@ -39,6 +39,7 @@ test.describe('a maximised panel', () => {
     await expect(page.locator('[data-view] .widgets-grid')).toBeVisible();
     await expect(page.locator('body')).not.toHaveClass(/\bmaximized-panel\b/);
     await expect(page.locator('[data-view] .widgets-grid .panel').first()).toBeVisible();
+    await expect(page.locator('[data-view] > .screen-view')).toHaveCount(1);
 
     await page.locator('.nav-sidebar a[href="#/"]').click();
     await expect(page.locator('[data-view] .overview-columns [data-panel="layout"]')).toBeVisible();
