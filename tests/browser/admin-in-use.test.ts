@@ -90,3 +90,32 @@ test('a popped-out panel dragged up keeps its header below the top bar, where it
   );
   expect(hit).toBe(true);
 });
+
+test.describe('the widget screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await openAdmin(page, '/widgets');
+    await expect(page.locator('[data-view] .widgets-grid')).toBeVisible();
+  });
+
+  for (const { target, click } of [
+    { target: 'the switch', click: (label: Locator) => label.locator('.switchery').click() },
+    { target: 'its label', click: (label: Locator) => label.getByText('Notifications').click() },
+  ]) {
+    test(`a click on ${target} changes the switch once, with one change`, async ({ page }) => {
+      const label = page.locator('.switch-list label').filter({ hasText: 'Notifications' });
+      const input = label.locator('input');
+      await expect(label.locator('.switchery')).toHaveAttribute('aria-checked', 'true');
+      await input.evaluate((box) => {
+        (window as unknown as { changes: number }).changes = 0;
+        box.addEventListener('change', () => (window as unknown as { changes: number }).changes++);
+      });
+      await click(label);
+      await expect(input).not.toBeChecked();
+      await expect(label.locator('.switchery')).toHaveAttribute('aria-checked', 'false');
+      expect(await page.evaluate(() => (window as unknown as { changes: number }).changes)).toBe(1);
+      await click(label);
+      await expect(input).toBeChecked();
+      expect(await page.evaluate(() => (window as unknown as { changes: number }).changes)).toBe(2);
+    });
+  }
+});
