@@ -119,3 +119,54 @@ test.describe('the widget screen', () => {
     });
   }
 });
+
+test.describe('the data table tools', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  /** The first table's headings and first row as the page shows them. */
+  const shown = (page: Page) =>
+    page.locator('table.table-tools').evaluate((table: HTMLTableElement) => ({
+      headings: [...table.tHead!.rows[0]!.cells].map((cell) => cell.textContent!.trim()),
+      first: [...table.tBodies[0]!.rows[0]!.cells].map((cell) => cell.textContent!.trim()),
+    }));
+
+  for (const { kind, read } of [
+    {
+      kind: 'csv',
+      read: async (page: Page, button: Locator) => {
+        const download = page.waitForEvent('download');
+        await button.click();
+        const stream = await (await download).createReadStream();
+        let text = '';
+        for await (const chunk of stream) text += String(chunk);
+        return text
+          .replace(/^\uFEFF/, '')
+          .split('\r\n')
+          .map((line) => line.split(','));
+      },
+    },
+    {
+      kind: 'copy',
+      read: async (page: Page, button: Locator) => {
+        await page.evaluate(() => navigator.clipboard.writeText(''));
+        await button.click();
+        await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).not.toBe('');
+        const text = await page.evaluate(() => navigator.clipboard.readText());
+        return text.split('\n').map((line) => line.split('\t'));
+      },
+    },
+  ]) {
+    test(`the ${kind} export writes the columns' texts as headings`, async ({ page }) => {
+      await openAdmin(page, '/widgets');
+      const button = page
+        .locator(`table.table-tools`)
+        .locator('xpath=ancestor::*[contains(@class,"datatable-wrapper")]')
+        .locator(`.datatable-export-${kind}`);
+      await expect(button).toBeVisible();
+      const { headings, first } = await shown(page);
+      const lines = await read(page, button);
+      expect(lines[0]).toEqual(headings);
+      expect(lines[1]).toEqual(first);
+    });
+  }
+});
