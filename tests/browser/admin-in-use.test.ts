@@ -170,3 +170,24 @@ test.describe('the data table tools', () => {
     });
   }
 });
+
+test('the am/pm time picker writes the hour and minute chosen, and its AM/PM switch reaches the field', async ({
+  page,
+}) => {
+  await openAdmin(page, '/widgets');
+  const field = page.locator('#w-time-ampm');
+  await field.click();
+  const calendar = page.locator('[data-vc="calendar"]:not(.inline_datetimepicker):visible');
+  await expect(calendar).toHaveCount(1);
+  const hour = calendar.locator('[data-vc-time-range="hour"] input');
+  const minute = calendar.locator('[data-vc-time-range="minute"] input');
+  await hour.fill('9');
+  await minute.fill('41');
+  await expect(field).toHaveValue(/^09:41 (AM|PM)$/);
+  const half = (await field.inputValue()).slice(-2);
+  const other = half === 'AM' ? 'PM' : 'AM';
+  await calendar.locator('[data-vc-time="keeping"]').click();
+  await expect(field).toHaveValue(`09:41 ${other}`);
+  await calendar.locator('[data-vc-time="keeping"]').click();
+  await expect(field).toHaveValue(`09:41 ${half}`);
+});
