@@ -28,6 +28,7 @@ export const PANEL_SELECTOR = {
   view: '.page-content',
   mainContent: '.main-content',
   scroll: '.withScroll',
+  topbar: '.topbar',
 } as const;
 
 export const PANEL_CLASS = {
@@ -151,6 +152,13 @@ export function scrollHeight(element: HTMLElement, windowHeight: number): number
   return Number.isFinite(pixels) ? pixels : 'auto';
 }
 
+/** Where a fixed top bar ends in the window; 0 when the top bar scrolls with the page. */
+function fixedTopbarBottom(document: Document): number {
+  const topbar = document.querySelector<HTMLElement>(PANEL_SELECTOR.topbar);
+  if (!topbar || getComputedStyle(topbar).position !== 'fixed') return 0;
+  return topbar.getBoundingClientRect().bottom;
+}
+
 export type PanelActionsFactory = (env: PanelActionsEnvironment) => PanelActions;
 
 export function createPanelActions(env: PanelActionsEnvironment): PanelActions {
@@ -229,6 +237,7 @@ export function createPanelActions(env: PanelActionsEnvironment): PanelActions {
             bounds: panel.closest<HTMLElement>(PANEL_SELECTOR.view),
             minWidth: POPOUT_MIN.width,
             minHeight: POPOUT_MIN.height,
+            visibleTop: () => fixedTopbarBottom(document),
           }),
         );
       }
