@@ -257,6 +257,15 @@ test("the signed-in operator's name heads the page; a series without reports say
     );
     // The figures along the value axis take room at its left: the axis line stands clear of the edge.
     await expect.poll(() => valueAxisColumn(installs)).toBeGreaterThan(8);
+    // At 1280 px the latest reports show every column whole, the last one's filter too.
+    const table = page.locator('table.usage-reports');
+    await expect(table.locator('thead input')).toHaveCount(8);
+    const cut = await table.evaluate((element) => {
+      const holder = element.parentElement!.getBoundingClientRect();
+      const last = element.querySelector('thead th:last-child input')!.getBoundingClientRect();
+      return last.right - holder.right;
+    });
+    expect(cut).toBeLessThanOrEqual(0);
 
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expect(page.locator('#user-header .username')).toHaveText('Administrator');
