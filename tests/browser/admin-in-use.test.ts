@@ -227,7 +227,7 @@ for (const { route, width, height } of [
         range.selectNodeContents(node);
         // What a scroll area clips away is not shown, so it is not covered either.
         let clip = { left: zone.left, top: zone.top, right: zone.right, bottom: zone.bottom };
-        for (let up = node.parentElement; up; up = up.parentElement) {
+        for (let up: Element | null = node.parentElement; up; up = up.parentElement) {
           if (getComputedStyle(up).overflow === 'visible') continue;
           const r = up.getBoundingClientRect();
           clip = {
@@ -253,3 +253,20 @@ for (const { route, width, height } of [
     expect(covered).toEqual([]);
   });
 }
+
+test("a fresh load of a deep link opens the current entry's submenu, and its parent link says so", async ({
+  page,
+}) => {
+  await openAdmin(page, '/sign-in');
+  const entry = page.locator('.nav-sidebar li[data-route="/sign-in"]');
+  await expect(entry).toHaveClass(/\bactive\b/);
+  await expect(entry).toBeVisible();
+  const parent = page
+    .locator('.nav-sidebar li.nav-parent')
+    .filter({ has: page.locator('li[data-route="/sign-in"]') });
+  await expect(parent.locator(':scope > a')).toHaveAttribute('aria-expanded', 'true');
+  // A click on the parent shuts it as the accordion does for any open submenu.
+  await parent.locator(':scope > a').click();
+  await expect(entry).toBeHidden();
+  await expect(parent.locator(':scope > a')).toHaveAttribute('aria-expanded', 'false');
+});
