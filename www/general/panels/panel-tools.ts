@@ -120,7 +120,7 @@ export function controlGroup(document: Document): HTMLElement {
     link(document, `panel-maximize ${PANEL_CLASS.hidden}`, PANEL_CLASS.fullscreen, {
       'aria-label': 'Maximize',
     }),
-    link(document, 'panel-toggle', 'icon-angle-down', { 'aria-label': 'Fold' }),
+    link(document, 'panel-toggle', 'icon-angle-down', { 'aria-label': 'Fold', 'aria-expanded': 'true' }),
     link(document, 'panel-close', 'icon-trash', { 'aria-label': 'Remove' }),
   );
   return group;
@@ -208,7 +208,8 @@ export function createPanelActions(env: PanelActionsEnvironment): PanelActions {
   }
 
   function fold(anchor: HTMLElement, panel: HTMLElement): void {
-    anchor.classList.toggle(PANEL_CLASS.closed);
+    const folded = anchor.classList.toggle(PANEL_CLASS.closed);
+    anchor.setAttribute('aria-expanded', String(!folded));
     const body = panel.querySelector<HTMLElement>(PANEL_SELECTOR.body);
     // Unfolded as its styles lay it out: no display of its own is left on it.
     if (body) void slideToggle(body, undefined, '');
