@@ -270,3 +270,42 @@ test("a fresh load of a deep link opens the current entry's submenu, and its par
   await expect(entry).toBeHidden();
   await expect(parent.locator(':scope > a')).toHaveAttribute('aria-expanded', 'false');
 });
+
+test.describe('notices', () => {
+  test('a notice overlays the content: the sign-in card does not move while it shows or when it goes', async ({
+    page,
+  }) => {
+    await openAdmin(page, '/usage');
+    const card = page.locator('.login-card');
+    await expect(card).toBeVisible();
+    const top = async () => (await card.boundingBox())!.y;
+    const before = await top();
+    const form = page.locator('form.form-signin');
+    await form.getByPlaceholder('Username').fill('nobody');
+    await form.getByPlaceholder('Password').fill('not the password');
+    await form.getByRole('button', { name: 'Sign In' }).click();
+    const notice = page.locator('.notices .notice');
+    await expect(notice).toBeVisible();
+    expect(await top()).toBe(before);
+    await expect(notice).toHaveCount(0, { timeout: 10_000 });
+    expect(await top()).toBe(before);
+  });
+
+  test('the demonstration notice stays under a modal and leaves by itself', async ({ page }) => {
+    await openAdmin(page, '/');
+    const notice = page.locator('#chat-notification');
+    await expect(notice).toBeVisible();
+    await expect(notice).toHaveCSS('opacity', '1');
+    const box = (await notice.boundingBox())!;
+    await page.locator('[data-panel="figure-riddles"] .panel-close').click();
+    await expect(page.locator('.modal.show')).toBeVisible();
+    await expect(page.locator('.modal-backdrop.show')).toHaveCSS('opacity', '0.5');
+    const onTop = await page.evaluate(
+      ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('#chat-notification'),
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(onTop).toBe(false);
+    await page.locator('.modal.show').getByRole('button', { name: 'Cancel' }).click();
+    await expect(notice).toBeHidden({ timeout: 15_000 });
+  });
+});
