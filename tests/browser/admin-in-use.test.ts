@@ -309,3 +309,31 @@ test.describe('notices', () => {
     await expect(notice).toBeHidden({ timeout: 15_000 });
   });
 });
+
+test.describe('the layout builder', () => {
+  const marks = (page: Page) =>
+    page.locator('#builder').evaluate((builder) => ({
+      active: [...builder.querySelectorAll('.theme, .theme-color, .bg-color')]
+        .filter((entry) => entry.classList.contains('active'))
+        .map((entry) => entry.getAttribute('aria-label')),
+      tiles: [...builder.querySelectorAll<HTMLElement>('.theme span')].map(
+        (part) => part.style.backgroundColor,
+      ),
+    }));
+
+  test('its reset stands in sight at 1280 × 800, and leaves the marks of a first start', async ({ page }) => {
+    await openAdmin(page, '/');
+    await page.locator('#builder .builder-tab').click();
+    await expect(page.locator('#builder')).toHaveClass(/\bopen\b/);
+    const reset = page.locator('#reset-style');
+    await expect(reset).toBeInViewport({ ratio: 1 });
+    const atStart = await marks(page);
+
+    for (const label of ['Light sidebar, dark top bar', 'Red', 'Lighter']) {
+      await page.locator('#builder').getByLabel(label, { exact: true }).click();
+    }
+    expect(await marks(page)).not.toEqual(atStart);
+    await reset.click();
+    await expect.poll(() => marks(page)).toEqual(atStart);
+  });
+});
