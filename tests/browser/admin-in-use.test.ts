@@ -337,3 +337,14 @@ test.describe('the layout builder', () => {
     await expect.poll(() => marks(page)).toEqual(atStart);
   });
 });
+
+test('in the menu-bar mode the chat notice leaves the menu bar uncovered', async ({ page }) => {
+  await page.context().addCookies([{ name: 'sidebar-top', value: '1', domain: '127.0.0.1', path: '/' }]);
+  await openAdmin(page, '/');
+  await page.evaluate(() => document.body.classList.add('sidebar-top'));
+  const notice = page.locator('#chat-notification');
+  await expect(notice).toHaveCSS('opacity', '1');
+  const bar = (await page.locator('.sidebar').boundingBox())!;
+  const box = (await notice.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+});
