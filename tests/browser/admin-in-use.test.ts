@@ -348,3 +348,55 @@ test('in the menu-bar mode the chat notice leaves the menu bar uncovered', async
   const box = (await notice.boundingBox())!;
   expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height);
 });
+
+test.describe('the carousel', () => {
+  for (const { name, share, steps, pauseMs, moves } of [
+    {
+      name: 'a quick flick over a tenth of its width stays',
+      share: 0.1,
+      steps: 12,
+      pauseMs: 0,
+      moves: false,
+    },
+    {
+      name: 'a slow drag over a quarter of its width moves on',
+      share: 0.25,
+      steps: 20,
+      pauseMs: 40,
+      moves: true,
+    },
+    {
+      name: 'a quick drag over a quarter of its width moves on',
+      share: 0.25,
+      steps: 12,
+      pauseMs: 0,
+      moves: true,
+    },
+  ]) {
+    test(name, async ({ page }) => {
+      await openAdmin(page, '/widgets');
+      const host = page.locator('.content-carousel.swiper-initialized');
+      await host.scrollIntoViewIfNeeded();
+      await expect(host).toBeVisible();
+      const active = () => host.locator('.swiper-slide-active').getAttribute('data-swiper-slide-index');
+      const before = await active();
+      const box = (await host.boundingBox())!;
+      const y = box.y + box.height / 2;
+      const from = box.x + box.width * 0.6;
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      for (let step = 1; step <= steps; step += 1) {
+        await page.mouse.move(from - (box.width * share * step) / steps, y);
+        // The pace of a hand that drags slowly: the pause is the gesture itself, not a wait.
+        if (pauseMs) await page.waitForTimeout(pauseMs);
+      }
+      await page.mouse.up();
+      // The slide settles on its place either way: the transition's end is awaited.
+      await expect(host.locator('.carousel-wrapper')).toHaveCSS('transition-duration', '0s', {
+        timeout: 5000,
+      });
+      if (moves) await expect.poll(active).not.toBe(before);
+      else expect(await active()).toBe(before);
+    });
+  }
+});
