@@ -354,7 +354,7 @@ test.describe('the carousel', () => {
     {
       name: 'a quick flick over a tenth of its width stays',
       share: 0.1,
-      steps: 12,
+      steps: 3,
       pauseMs: 0,
       moves: false,
     },
