@@ -1,5 +1,6 @@
 /** Sliders and range sliders, through noUiSlider. */
 
+import { nameOf } from '../accessible-name';
 import { toNumber } from '../attributes';
 import type { RangeSliderOptions, WidgetPlugins } from '../kinds';
 import { lazy, whenLoaded } from './lazy';
@@ -22,6 +23,16 @@ function directionOf(element: HTMLElement): 'ltr' | 'rtl' {
   return direction;
 }
 
+/** The handles take the slider's name; of two, each says which end it holds. */
+function nameHandles(element: HTMLElement): void {
+  const name = nameOf(element) || 'Value';
+  const handles = [...element.querySelectorAll('.noUi-handle')];
+  handles.forEach((handle, index) => {
+    const end = handles.length > 1 ? (index === 0 ? ', lower end' : ', upper end') : '';
+    handle.setAttribute('aria-label', `${name}${end}`);
+  });
+}
+
 /** A plain slider from 0 to 100, its value written to the element's `data-value`. */
 export function createSlider(element: SliderTarget): void {
   whenLoaded(loadSlider, (noUiSlider) => {
@@ -34,6 +45,7 @@ export function createSlider(element: SliderTarget): void {
       direction: directionOf(element),
     });
     slider.on('update', (values) => element.setAttribute('data-value', String(values[0])));
+    nameHandles(element);
   });
 }
 
@@ -74,6 +86,7 @@ export function createRangeSlider(element: SliderTarget, options: RangeSliderOpt
       element.after(ends);
     }
     slider.on('update', (values) => element.setAttribute('data-values', values.join(';')));
+    nameHandles(element);
   });
 }
 
