@@ -400,3 +400,30 @@ test.describe('the carousel', () => {
     });
   }
 });
+
+test('a table row being dragged leaves an empty row where it will land', async ({ page }) => {
+  await openAdmin(page, '/widgets');
+  const body = page.locator('table.sortable_table tbody');
+  await body.scrollIntoViewIfNeeded();
+  // The dragging library is fetched lazily: wait until it has taken the rows.
+  await expect
+    .poll(() => body.evaluate((element) => Object.keys(element).some((key) => key.startsWith('Sortable'))))
+    .toBe(true);
+  const rows = body.locator(':scope > tr');
+  const first = (await rows.nth(0).boundingBox())!;
+  const third = (await rows.nth(2).boundingBox())!;
+  await page.mouse.move(first.x + 20, first.y + first.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 15; step += 1) {
+    await page.mouse.move(first.x + 20, first.y + first.height / 2 + ((third.y - first.y + 4) * step) / 15);
+  }
+  const placeholder = body.locator(':scope > tr.placeholder');
+  await expect(placeholder).toHaveCount(1);
+  const shown = await placeholder.evaluate((row) => ({
+    height: row.getBoundingClientRect().height,
+    visibleCells: [...row.children].filter((cell) => getComputedStyle(cell).visibility !== 'hidden').length,
+  }));
+  await page.mouse.up();
+  expect(shown.height).toBeGreaterThan(10);
+  expect(shown.visibleCells).toBe(0);
+});
