@@ -427,3 +427,32 @@ test('a table row being dragged leaves an empty row where it will land', async (
   expect(shown.height).toBeGreaterThan(10);
   expect(shown.visibleCells).toBe(0);
 });
+
+for (const rtl of [false, true]) {
+  test(`the air-mode editor's toolbar opens clear of the sidebar (${rtl ? 'right to left' : 'left to right'})`, async ({
+    page,
+  }) => {
+    if (rtl) await page.context().addCookies([{ name: 'rtl', value: '1', domain: '127.0.0.1', path: '/' }]);
+    await openAdmin(page, '/widgets');
+    const editor = page.locator('.rich-editor[data-airmode="true"] .ql-editor');
+    await editor.scrollIntoViewIfNeeded();
+    await expect(editor).toBeVisible();
+    // The first word of the text, at the edge next to the sidebar.
+    await editor.evaluate((root) => {
+      const text = document.createTreeWalker(root, NodeFilter.SHOW_TEXT).nextNode()!;
+      const range = document.createRange();
+      range.setStart(text, 0);
+      range.setEnd(text, Math.min(3, text.textContent!.length));
+      (root as HTMLElement).focus();
+      const selection = getSelection()!;
+      selection.removeAllRanges();
+      selection.addRange(range);
+    });
+    const toolbar = page.locator('.rich-editor[data-airmode="true"] .ql-tooltip:not(.ql-hidden)');
+    await expect(toolbar).toBeVisible();
+    const bar = (await toolbar.boundingBox())!;
+    const sidebar = (await page.locator('.sidebar').boundingBox())!;
+    if (rtl) expect(bar.x + bar.width).toBeLessThanOrEqual(sidebar.x + 1);
+    else expect(bar.x).toBeGreaterThanOrEqual(sidebar.x + sidebar.width - 1);
+  });
+}

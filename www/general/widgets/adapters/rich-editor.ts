@@ -149,6 +149,8 @@ export const richEditorPlugin: WidgetPlugins['richEditor'] = {
       (QuillClass) =>
         new QuillClass(host, {
           theme: air ? 'bubble' : 'snow',
+          // The floating toolbar stays within the content area, clear of the sidebar beside it.
+          bounds: host.closest<HTMLElement>('.page-content') ?? host.ownerDocument.body,
           modules: {
             table: true,
             toolbar: { container: toolbarOf(air ? options.airToolbar : options.toolbar), handlers: HANDLERS },
