@@ -5,7 +5,7 @@ import path from 'node:path';
 import { createBackend, type DbBackend } from './db';
 import { ConnectionError, DbUnavailableError } from './db/types';
 import { adminSeedOf, runSetup, setupSummary } from './schema/setup';
-import { ensureSessionSecret } from './session/sessions';
+import { ensureSessionSecret, sessionSecretWarning } from './session/sessions';
 import { describeSettings, loadSettings, redact, SettingsError, type Settings } from './settings';
 import { createWebApp } from './web-app';
 import { startWorkers, workerPoolSize } from './workers';
@@ -61,6 +61,8 @@ if (cluster.isWorker) {
   await serve(createBackend({ ...settings, dbPoolSize: workerPoolSize(settings) }));
 } else {
   console.log(`Quippora settings:\n${describeSettings(settings)}`);
+  const secretWarning = sessionSecretWarning(settings);
+  if (secretWarning) console.warn(secretWarning);
   settings = ensureSessionSecret(settings);
   const backend = createBackend(settings);
   console.log(`Data service database: ${backend.description}`);

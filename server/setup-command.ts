@@ -12,6 +12,7 @@ async function ensureDatabase(settings: Settings): Promise<void> {
   const server = new MySqlBackend({
     host: settings.dbHost,
     port: settings.dbPort,
+    hosts: settings.dbHosts,
     socket: settings.dbSocket,
     user: settings.dbUser,
     password: settings.dbPassword,

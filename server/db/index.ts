@@ -12,6 +12,7 @@ export function createBackend(settings: Settings): DbBackend {
     return new MySqlBackend({
       host: settings.dbHost,
       port: settings.dbPort,
+      hosts: settings.dbHosts,
       socket: settings.dbSocket,
       user: settings.dbUser,
       password: settings.dbPassword,
