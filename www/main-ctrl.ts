@@ -88,9 +88,10 @@ export function mainCtrl(context: ControllerContext): MainCtrl {
     if (title && current) title.textContent = current.textContent?.trim() ?? '';
   };
 
-  // The layout's hooks wait until the first screen is painted: its cards come first, what the
-  // layout does at page ready comes after them. The screen-loaded hook keeps its place behind the
-  // page-ready hook, so a screen placed before that waits for it.
+  // When the first screen is placed within the start (its parts came with the page), the layout's
+  // page-ready work waits until that screen is painted: its cards come first. The screen-loaded
+  // hook keeps its place behind the page-ready hook, so a screen placed before that waits for it.
+  // A first screen still on its way finds the page-ready work done, as before.
   let layoutReady = false;
   const waitingScreens: RouteChange[] = [];
 
@@ -105,15 +106,18 @@ export function mainCtrl(context: ControllerContext): MainCtrl {
     step(() => startMaterialKit(document));
   };
 
+  const pageReady = (): void => {
+    step(() => application.init?.());
+    step(() => quickView.init?.());
+    step(() => builder.init?.());
+    step(() => plugins.init?.());
+    layoutReady = true;
+    for (const change of waitingScreens.splice(0)) screenLoaded(change);
+  };
+
   onPageReady(() => {
-    afterNextPaint(() => {
-      step(() => application.init?.());
-      step(() => quickView.init?.());
-      step(() => builder.init?.());
-      step(() => plugins.init?.());
-      layoutReady = true;
-      for (const change of waitingScreens.splice(0)) screenLoaded(change);
-    });
+    if (router.currentPath) afterNextPaint(pageReady);
+    else pageReady();
   });
 
   router.on('routeChangeSuccess', markCurrentEntry);
