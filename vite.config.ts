@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { firstScreenInFirstFrame, PHONE_SCREEN_MODULES } from './vite.first-screen.ts';
+import { precompressed } from './vite.precompress.ts';
 import { phoneWebApp } from './vite.pwa.ts';
 import { shipping } from './vite.shipping.ts';
 
@@ -48,5 +49,7 @@ export default defineConfig({
     }),
     phoneWebApp(),
     shipping(),
+    // Last: the served files' brotli and gzip copies, once every other file is written.
+    precompressed(),
   ],
 });

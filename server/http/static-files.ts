@@ -6,6 +6,9 @@ import type { FastifyPluginAsync } from 'fastify';
 // "/admin/". A file whose name carries the build's content hash never changes under that name, so
 // browsers may keep it for a year without asking again; everything else — the pages above all,
 // which name those files — is asked for again at every use, and answered 304 while unchanged.
+// The build writes a brotli and a gzip copy beside each text file (".br", ".gz"); those bytes are
+// sent as they are, so a file is compressed once per build rather than once per request (a file
+// without its copies is compressed by the server's compression plug-in as before).
 
 export interface StaticFilesOptions {
   /** The build's folder. */
@@ -23,8 +26,11 @@ const REVALIDATED = 'no-cache';
  */
 const HASHED_NAME = /^[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
+/** The encoded copies' extensions, which the file's own name (and its caching) does not include. */
+const ENCODED_COPY = /\.(br|gz)$/;
+
 export function cacheControlOf(root: string, file: string): string {
-  const relative = path.relative(root, file).split(path.sep);
+  const relative = path.relative(root, file.replace(ENCODED_COPY, '')).split(path.sep);
   return relative.length === 2 && relative[0] === 'assets' && HASHED_NAME.test(relative[1] ?? '')
     ? HASHED
     : REVALIDATED;
@@ -37,6 +43,11 @@ export const staticFiles: FastifyPluginAsync<StaticFilesOptions> = async (app, {
     // "/admin" is the folder of a page: sent on to "/admin/", where its page's relative links work.
     redirect: true,
     cacheControl: false,
-    setHeaders: (res, file) => res.setHeader('cache-control', cacheControlOf(root, file)),
+    preCompressed: true,
+    setHeaders: (res, file) => {
+      res.setHeader('cache-control', cacheControlOf(root, file));
+      // An encoded copy skips the compression plug-in, which would have said this.
+      if (ENCODED_COPY.test(file)) res.setHeader('vary', 'accept-encoding');
+    },
   });
 };

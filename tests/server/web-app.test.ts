@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -10,6 +10,7 @@ import { runSetup } from '../../server/schema/setup';
 import { loadSettings } from '../../server/settings';
 import { chosenEncoding } from '../../server/http/answer-compression';
 import { createWebApp } from '../../server/web-app';
+import { ENCODED_COPY, precompressFolder } from '../../vite.precompress';
 import { INSERTED } from './support/answers';
 import { BACKENDS, createTestDatabase, TOKEN, type TestDatabase } from './support/service';
 
@@ -43,6 +44,17 @@ const BUILD: Record<string, string | Buffer> = {
 const REVALIDATED = 'no-cache';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+/** Writes the small build into a new folder under .tmp/. */
+function writeBuild(): string {
+  mkdirSync(path.join(repoRoot, '.tmp'), { recursive: true });
+  const root = mkdtempSync(path.join(repoRoot, '.tmp', 'dist-'));
+  for (const [file, content] of Object.entries(BUILD)) {
+    mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    writeFileSync(path.join(root, file), content);
+  }
+  return root;
+}
+
 function decode(encoding: string | undefined, body: Buffer): Buffer {
   if (encoding === 'br') return brotliDecompressSync(body);
   if (encoding === 'gzip') return gunzipSync(body);
@@ -54,14 +66,15 @@ describe.each(BACKENDS)('the web app on %s', (backend) => {
   let dbBackend: DbBackend;
   let app: FastifyInstance;
   let root: string;
+  /** The same build with the brotli and gzip copies the build step writes beside its files. */
+  let precompressedApp: FastifyInstance;
+  let precompressedRoot: string;
 
   beforeAll(async () => {
-    mkdirSync(path.join(repoRoot, '.tmp'), { recursive: true });
-    root = mkdtempSync(path.join(repoRoot, '.tmp', 'dist-'));
-    for (const [file, content] of Object.entries(BUILD)) {
-      mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
-      writeFileSync(path.join(root, file), content);
-    }
+    root = writeBuild();
+    precompressedRoot = writeBuild();
+    writeFileSync(path.join(precompressedRoot, 'assets/small-Qw3rTy7u.js'), 'console.log(2);');
+    precompressFolder(precompressedRoot);
     db = await createTestDatabase(backend);
     const settings = loadSettings({ API_TOKEN: TOKEN, ...db.env }, repoRoot);
     dbBackend = createBackend(settings);
@@ -73,8 +86,17 @@ describe.each(BACKENDS)('the web app on %s', (backend) => {
     }
     app = await createWebApp({ settings, backend: dbBackend, root, log: () => {} });
     await app.ready();
+    precompressedApp = await createWebApp({
+      settings,
+      backend: dbBackend,
+      root: precompressedRoot,
+      log: () => {},
+    });
+    await precompressedApp.ready();
   });
   afterAll(async () => {
+    await precompressedApp.close();
+    rmSync(precompressedRoot, { recursive: true, force: true });
     await app.close();
     await dbBackend.close();
     await db.drop();
@@ -105,6 +127,73 @@ describe.each(BACKENDS)('the web app on %s', (backend) => {
       if (encoding) expect(String(answer.headers.vary)).toMatch(/accept-encoding/i);
       expect(decode(encoding, answer.rawPayload).toString()).toBe(String(BUILD[file]));
     });
+  });
+
+  describe.each([
+    ['br', 'gzip, deflate, br, zstd'],
+    ['gzip', 'gzip, deflate'],
+    [undefined, 'identity'],
+  ] as const)("with the build's encoded copies, as %s when the client asks %j", (encoding, accept) => {
+    it.each([
+      ['/', 'index.html'],
+      ['/admin/', 'admin/index.html'],
+      ['/assets/app-Ba5PD9lB.js', 'assets/app-Ba5PD9lB.js'],
+      ['/assets/admin-CxPe2_Mw.css', 'assets/admin-CxPe2_Mw.css'],
+      ['/assets/global/images/bg-1.svg', 'assets/global/images/bg-1.svg'],
+      ['/sw.js', 'sw.js'],
+    ])('%s is sent from its copy, with the headers of the file itself', async (url, file) => {
+      const answer = await precompressedApp.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': accept },
+      });
+      const plain = await get(url, { 'accept-encoding': accept });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      // The copy's own bytes, not compressed again; the file's type and caching, not the copy's.
+      const sent = path.join(precompressedRoot, file + (encoding ? ENCODED_COPY[encoding] : ''));
+      expect(answer.rawPayload.equals(readFileSync(sent))).toBe(true);
+      expect(decode(encoding, answer.rawPayload).toString()).toBe(String(BUILD[file]));
+      expect(answer.headers['content-type']).toBe(plain.headers['content-type']);
+      expect(answer.headers['cache-control']).toBe(plain.headers['cache-control']);
+      if (encoding) expect(String(answer.headers.vary)).toMatch(/accept-encoding/i);
+    });
+  });
+
+  it('keeps the encodings of a file apart in its ETag, each answered 304 while unchanged', async () => {
+    const url = '/assets/app-Ba5PD9lB.js';
+    const tags = new Set<string>();
+    for (const accept of ['br', 'gzip', 'identity']) {
+      const first = await precompressedApp.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': accept },
+      });
+      const etag = String(first.headers.etag);
+      tags.add(etag);
+      const again = await precompressedApp.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': accept, 'if-none-match': etag },
+      });
+      expect(again.statusCode).toBe(304);
+    }
+    expect(tags.size).toBe(3);
+  });
+
+  it('writes no copy of a picture or of a file the server would send as it is', async () => {
+    for (const file of ['icons/icon-192.png', 'assets/small-Qw3rTy7u.js']) {
+      for (const extension of Object.values(ENCODED_COPY)) {
+        expect(existsSync(path.join(precompressedRoot, file + extension)), file + extension).toBe(false);
+      }
+    }
+    const answer = await precompressedApp.inject({
+      method: 'GET',
+      url: '/icons/icon-192.png',
+      headers: { 'accept-encoding': 'gzip, br' },
+    });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.rawPayload.equals(BUILD['icons/icon-192.png'] as Buffer)).toBe(true);
   });
 
   it('sends a picture as it is', async () => {
