@@ -6,16 +6,13 @@
  * compression gains nothing.
  */
 
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 /** What the server compresses: pages, scripts, styles and other text. Pictures stay as they are. */
 const TEXT_FILE = /\.(html|js|mjs|css|svg|json|webmanifest|txt|xml)$/;
-
-/** Below this the server sends a file as it is (its compression threshold). */
-export const PRECOMPRESS_FROM_BYTES = 1024;
 
 /** The extension of each encoding's copy, as the static files' server looks for it. */
 export const ENCODED_COPY = { br: '.br', gzip: '.gz' } as const;
@@ -26,23 +23,29 @@ function filesUnder(dir: string): string[] {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-/** Writes the encoded copies of every text file under `dir` of at least the threshold's size. */
+/**
+ * Writes the encoded copies of every text file under `dir`, each only where it is smaller than the
+ * file (a file of a few bytes is sent as it comes, compressed by the server if at all).
+ */
 export function precompressFolder(dir: string): number {
   let written = 0;
   for (const file of filesUnder(dir)) {
-    if (!TEXT_FILE.test(file) || statSync(file).size < PRECOMPRESS_FROM_BYTES) continue;
+    if (!TEXT_FILE.test(file)) continue;
     const content = readFileSync(file);
-    writeFileSync(
-      file + ENCODED_COPY.br,
-      brotliCompressSync(content, {
+    const copies = {
+      br: brotliCompressSync(content, {
         params: {
           [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
           [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
         },
       }),
-    );
-    writeFileSync(file + ENCODED_COPY.gzip, gzipSync(content, { level: constants.Z_BEST_COMPRESSION }));
-    written += 1;
+      gzip: gzipSync(content, { level: constants.Z_BEST_COMPRESSION }),
+    };
+    for (const [encoding, bytes] of Object.entries(copies) as [keyof typeof ENCODED_COPY, Buffer][]) {
+      if (bytes.length >= content.length) continue;
+      writeFileSync(file + ENCODED_COPY[encoding], bytes);
+      written += 1;
+    }
   }
   return written;
 }

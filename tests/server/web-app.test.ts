@@ -181,7 +181,7 @@ describe.each(BACKENDS)('the web app on %s', (backend) => {
     expect(tags.size).toBe(3);
   });
 
-  it('writes no copy of a picture or of a file the server would send as it is', async () => {
+  it('writes no copy of a picture, nor one no smaller than its file', async () => {
     for (const file of ['icons/icon-192.png', 'assets/small-Qw3rTy7u.js']) {
       for (const extension of Object.values(ENCODED_COPY)) {
         expect(existsSync(path.join(precompressedRoot, file + extension)), file + extension).toBe(false);
@@ -194,6 +194,15 @@ describe.each(BACKENDS)('the web app on %s', (backend) => {
     });
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.rawPayload.equals(BUILD['icons/icon-192.png'] as Buffer)).toBe(true);
+    const small = await precompressedApp.inject({
+      method: 'GET',
+      url: '/assets/small-Qw3rTy7u.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(small.statusCode).toBe(200);
+    expect(decode(small.headers['content-encoding'] as string | undefined, small.rawPayload).toString()).toBe(
+      'console.log(2);',
+    );
   });
 
   it('sends a picture as it is', async () => {
