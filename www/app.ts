@@ -29,9 +29,29 @@ export const START_LINES = {
   started: 'Start event received, bootstrapping application setup.',
 } as const;
 
-/** Binds the web view's storage to the global name `imei`. */
-export function bindStorageHandle(): Storage {
-  return (globalThis.imei = window.localStorage);
+/**
+ * Binds the web view's storage to the global name `imei`. The storage itself is opened at the
+ * name's first use: in a fresh web view that opening waits on the browser (a few milliseconds on a
+ * slow phone, more when it is busy), which the start would otherwise pay before the first screen,
+ * while only the usage reports read the storage, later. From then on the name holds the storage
+ * itself, as a plain property (which may be assigned, as before).
+ */
+export function bindStorageHandle(): void {
+  const hold = (storage: Storage): Storage => {
+    Object.defineProperty(globalThis, 'imei', {
+      value: storage,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+    return storage;
+  };
+  Object.defineProperty(globalThis, 'imei', {
+    get: () => hold(window.localStorage),
+    set: hold,
+    enumerable: true,
+    configurable: true,
+  });
 }
 
 /** `app`: the storage handle first, then the run block that gives the root fields their values. */

@@ -45,6 +45,50 @@ test('in a desktop browser the first frame the page paints already holds the fir
   await expect(page.locator('html')).toHaveAttribute('data-first-frame-cards', '15');
 });
 
+test('a desktop start leaves the storage unopened until its first use, then imei is that storage', async ({
+  page,
+}) => {
+  // Every opening of the web view's storage is counted, from before any of the page's own code;
+  // the count at the first frame is what the start paid before its cards were shown.
+  await page.addInitScript(() => {
+    const own = Object.getOwnPropertyDescriptor(window, 'localStorage');
+    const inherited = Object.getOwnPropertyDescriptor(Window.prototype, 'localStorage');
+    const open = (own ?? inherited)?.get;
+    if (!open) throw new Error('no localStorage accessor to watch');
+    const opened = { count: 0, atFirstFrame: -1 };
+    (window as unknown as { storageOpened: typeof opened }).storageOpened = opened;
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        opened.count += 1;
+        return open.call(window) as Storage;
+      },
+    });
+    requestAnimationFrame(() => (opened.atFirstFrame = opened.count));
+  });
+  await page.goto('/');
+  await expectScreen(page, 'riddles');
+  await page.waitForLoadState('load');
+  const watched = () =>
+    page.evaluate(
+      () => (window as unknown as { storageOpened: { count: number; atFirstFrame: number } }).storageOpened,
+    );
+  expect(await watched()).toEqual({ count: 0, atFirstFrame: 0 });
+  // The name reads and writes the storage itself, and an assignment to it holds.
+  expect(
+    await page.evaluate(() => {
+      globalThis.imei.setItem('start-check', 'kept');
+      const same =
+        globalThis.imei === window.localStorage && window.localStorage.getItem('start-check') === 'kept';
+      const storage = globalThis.imei;
+      globalThis.imei = sessionStorage;
+      const assigned = globalThis.imei === sessionStorage;
+      globalThis.imei = storage;
+      return [same, assigned, globalThis.imei === window.localStorage];
+    }),
+  ).toEqual([true, true, true]);
+});
+
 test('an address that opens another screen asks for its chunk in the first round, before the entry has run', async ({
   page,
 }) => {
