@@ -1,7 +1,8 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageFiles } from '../../vite.pwa';
@@ -87,6 +88,33 @@ describe("the native shell's folder", () => {
     expect([...missing]).toEqual([]);
     // The shell's bridge is in it: the page inside the shell loads it.
     expect([...files].some((name) => name.startsWith('assets/capacitor-plugins-'))).toBe(true);
+  });
+});
+
+describe("the served build's encoded copies", () => {
+  it('each text file of 1 KB and more has a brotli and a gzip copy that decode to it; nothing else has one', () => {
+    const files = filesUnder(outDir);
+    const own = files.filter((name) => !/\.(br|gz)$/.test(name));
+    const text = own.filter((name) => /\.(html|js|css|svg|webmanifest|txt)$/.test(name));
+    expect(text).toEqual(expect.arrayContaining(['index.html', 'admin/index.html', 'sw.js', NOTICES_FILE]));
+    const missing: string[] = [];
+    for (const name of text) {
+      if (statSync(path.join(outDir, name)).size < 1024) continue;
+      for (const extension of ['.br', '.gz'])
+        if (!files.includes(name + extension)) missing.push(name + extension);
+    }
+    expect(missing).toEqual([]);
+    for (const copy of files.filter((name) => /\.(br|gz)$/.test(name))) {
+      const original = copy.replace(/\.(br|gz)$/, '');
+      expect(text, copy).toContain(original);
+      const bytes = readFileSync(path.join(outDir, copy));
+      const decoded = copy.endsWith('.br') ? brotliDecompressSync(bytes) : gunzipSync(bytes);
+      expect(decoded.equals(readFileSync(path.join(outDir, original))), copy).toBe(true);
+    }
+  });
+
+  it("leaves the native shell's folder without any", () => {
+    expect(filesUnder(nativeDir).filter((name) => /\.(br|gz)$/.test(name))).toEqual([]);
   });
 });
 
