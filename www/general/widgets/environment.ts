@@ -5,6 +5,7 @@
  */
 
 import { every, later } from '../dom/later';
+import { createMadeWidgets } from './made-widgets';
 import type { WidgetRegistry } from './registry';
 
 export interface WidgetEnvironment {
@@ -29,15 +30,29 @@ export function runPageResize(view: Window = window): void {
 
 export const bodyIsRtl = (document: Document): boolean => document.body.classList.contains('rtl');
 
-/** An environment over the real window; `dispose` clears its timers and listeners. */
+/** What the page's own start-up holds beyond what the initialisers see. */
+export interface OwnedWidgetEnvironment extends WidgetEnvironment {
+  /** Ends the widgets made inside `scope` (a leaving view); any made there later ends at once. */
+  release(scope: Node): void;
+  /** Ends the widgets whose elements have left the page. */
+  releaseDetached(): void;
+  /** Ends every widget made, and the timers and listeners. */
+  dispose(): void;
+}
+
+/**
+ * An environment over the real window. Every widget the initialisers make through its registry is
+ * kept with its element, so leaving a screen can end them.
+ */
 export function createWidgetEnvironment(
   registry: WidgetRegistry,
   startedRtl: () => boolean = () => bodyIsRtl(document),
-): WidgetEnvironment & { dispose(): void } {
+): OwnedWidgetEnvironment {
   const controller = new AbortController();
   const { signal } = controller;
+  const made = createMadeWidgets(registry);
   return {
-    registry,
+    registry: made.registry,
     document,
     signal,
     setTimeout: (run, ms) => later(signal, ms, run),
@@ -45,6 +60,11 @@ export function createWidgetEnvironment(
     startedRtl,
     confirm: (message) => window.confirm(message),
     alert: (message) => window.alert(message),
-    dispose: () => controller.abort(),
+    release: (scope) => made.release(scope),
+    releaseDetached: () => made.releaseDetached(),
+    dispose: () => {
+      controller.abort();
+      made.releaseAll();
+    },
   };
 }

@@ -1,8 +1,8 @@
 /** Sliders and range sliders, through noUiSlider. */
 
 import { toNumber } from '../attributes';
-import type { RangeSliderOptions, WidgetPlugins } from '../kinds';
-import { lazy, whenLoaded } from './lazy';
+import type { RangeSliderOptions, WidgetHandle, WidgetPlugins } from '../kinds';
+import { lazy, madeWhenLoaded } from './lazy';
 
 const loadSlider = lazy(async () => {
   const [module] = await Promise.all([import('nouislider'), import('nouislider/dist/nouislider.css')]);
@@ -10,6 +10,12 @@ const loadSlider = lazy(async () => {
 });
 
 type SliderTarget = import('nouislider').target;
+type SliderApi = NonNullable<SliderTarget['noUiSlider']>;
+
+/** Ends the slider and its document listeners, unless a newer one replaced it. */
+function end(element: SliderTarget, slider: SliderApi): void {
+  if (element.noUiSlider === slider) slider.destroy();
+}
 
 /**
  * A slider in right-to-left text runs from the right. The library is told so, and draws the
@@ -23,8 +29,8 @@ function directionOf(element: HTMLElement): 'ltr' | 'rtl' {
 }
 
 /** A plain slider from 0 to 100, its value written to the element's `data-value`. */
-export function createSlider(element: SliderTarget): void {
-  whenLoaded(loadSlider, (noUiSlider) => {
+export function createSlider(element: SliderTarget): WidgetHandle {
+  const make = (noUiSlider: Awaited<ReturnType<typeof loadSlider>>): SliderApi => {
     element.noUiSlider?.destroy();
     const start = toNumber(element.getAttribute('data-value'), 50);
     const slider = noUiSlider.create(element, {
@@ -34,11 +40,13 @@ export function createSlider(element: SliderTarget): void {
       direction: directionOf(element),
     });
     slider.on('update', (values) => element.setAttribute('data-value', String(values[0])));
-  });
+    return slider;
+  };
+  return madeWhenLoaded(loadSlider, make, (slider) => end(element, slider));
 }
 
-export function createRangeSlider(element: SliderTarget, options: RangeSliderOptions): void {
-  whenLoaded(loadSlider, (noUiSlider) => {
+export function createRangeSlider(element: SliderTarget, options: RangeSliderOptions): WidgetHandle {
+  const make = (noUiSlider: Awaited<ReturnType<typeof loadSlider>>): SliderApi => {
     element.noUiSlider?.destroy();
     const min = toNumber(options.min, 0);
     const max = toNumber(options.max, 5000);
@@ -74,7 +82,9 @@ export function createRangeSlider(element: SliderTarget, options: RangeSliderOpt
       element.after(ends);
     }
     slider.on('update', (values) => element.setAttribute('data-values', values.join(';')));
-  });
+    return slider;
+  };
+  return madeWhenLoaded(loadSlider, make, (slider) => end(element, slider));
 }
 
 export const sliderPlugin: WidgetPlugins['slider'] = { create: createSlider };

@@ -1,8 +1,8 @@
 /** Select boxes and tag inputs, through Tom Select. */
 
-import type { SelectBoxOptions, TagInputOptions, WidgetPlugins } from '../kinds';
+import type { SelectBoxOptions, TagInputOptions, WidgetHandle, WidgetPlugins } from '../kinds';
 import { toNumber } from '../attributes';
-import { lazy, whenLoaded } from './lazy';
+import { lazy, madeWhenLoaded } from './lazy';
 
 const loadTomSelect = lazy(async () => {
   const [module] = await Promise.all([
@@ -15,10 +15,20 @@ const loadTomSelect = lazy(async () => {
 type TomSelectInstance = InstanceType<Awaited<ReturnType<typeof loadTomSelect>>>;
 const made = new WeakMap<HTMLElement, TomSelectInstance>();
 
+/** Ends the box, its list hung on `body` too, unless a newer one replaced it. */
+function end(element: HTMLElement, widget: TomSelectInstance): void {
+  if (made.get(element) !== widget) return;
+  made.delete(element);
+  widget.destroy();
+}
+
 /** A widget made again on the same element replaces the first. */
-function replace(element: HTMLElement, next: () => TomSelectInstance): void {
-  made.get(element)?.destroy();
-  made.set(element, next());
+function replace(element: HTMLElement, next: () => TomSelectInstance): TomSelectInstance {
+  const previous = made.get(element);
+  if (previous) end(element, previous);
+  const widget = next();
+  made.set(element, widget);
+  return widget;
 }
 
 const text = (value: unknown): string => (value ? String(value) : '');
@@ -37,13 +47,13 @@ function showPlaceholderForEmpty(widget: TomSelectInstance): void {
   widget.on('item_add', emptyChosen);
 }
 
-export function createSelectBox(select: HTMLSelectElement, options: SelectBoxOptions): void {
-  whenLoaded(loadTomSelect, (TomSelect) => {
+export function createSelectBox(select: HTMLSelectElement, options: SelectBoxOptions): WidgetHandle {
+  const make = (TomSelect: Awaited<ReturnType<typeof loadTomSelect>>): TomSelectInstance => {
     const searchable = select.options.length >= options.minimumResultsForSearch;
     const plugins: string[] = [];
     if (options.allowClear) plugins.push('clear_button');
     if (searchable) plugins.push('dropdown_input');
-    replace(select, () => {
+    return replace(select, () => {
       const widget = new TomSelect(select, {
         placeholder: text(options.placeholder),
         allowEmptyOption: true,
@@ -62,12 +72,13 @@ export function createSelectBox(select: HTMLSelectElement, options: SelectBoxOpt
         showPlaceholderForEmpty(widget);
       return widget;
     });
-  });
+  };
+  return madeWhenLoaded(loadTomSelect, make, (widget) => end(select, widget));
 }
 
-export function createTagInput(element: HTMLElement, options: TagInputOptions): void {
+export function createTagInput(element: HTMLElement, options: TagInputOptions): WidgetHandle | void {
   if (!(element instanceof HTMLInputElement || element instanceof HTMLSelectElement)) return;
-  whenLoaded(loadTomSelect, (TomSelect) => {
+  const make = (TomSelect: Awaited<ReturnType<typeof loadTomSelect>>): TomSelectInstance =>
     replace(element, () => {
       const widget = new TomSelect(element, {
         create: true,
@@ -81,7 +92,7 @@ export function createTagInput(element: HTMLElement, options: TagInputOptions): 
       });
       return widget;
     });
-  });
+  return madeWhenLoaded(loadTomSelect, make, (widget) => end(element, widget));
 }
 
 export const selectBoxPlugin: WidgetPlugins['selectBox'] = { create: createSelectBox };
