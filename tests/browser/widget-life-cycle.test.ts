@@ -5,6 +5,16 @@
  */
 
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import config from '../../playwright.config';
+
+// The heap is compared without the optimising compiler: the machine code it adds as the screens'
+// code warms up is no part of what a visit leaves behind.
+test.use({
+  launchOptions: {
+    ...config.use?.launchOptions,
+    args: [...(config.use?.launchOptions?.args ?? []), '--js-flags=--jitless'],
+  },
+});
 
 interface Footprint {
   listeners: number;
@@ -44,16 +54,17 @@ test('ten trips to the widget screen and back cost what the first did', async ({
 
   await tripToWidgetsAndBack(page);
   // What the widget screen left once it is gone: nothing of it hangs on in body.
-  await expect.soft(page.locator(LOOSE_POPUPS)).toHaveCount(0);
+  await expect(page.locator(LOOSE_POPUPS)).toHaveCount(0);
   const first = await footprint(cdp);
 
   for (let trip = 0; trip < 9; trip += 1) await tripToWidgetsAndBack(page);
-  await expect.soft(page.locator(LOOSE_POPUPS)).toHaveCount(0);
+  await expect(page.locator(LOOSE_POPUPS)).toHaveCount(0);
   const last = await footprint(cdp);
 
+  test.info().annotations.push({ type: 'footprint', description: JSON.stringify({ first, last }) });
   for (const key of ['listeners', 'nodes', 'heap'] as const) {
-    expect.soft(last[key], `${key}: ${first[key]} after one trip, ${last[key]} after ten`).toBeLessThanOrEqual(
-      first[key] * 1.1,
-    );
+    expect
+      .soft(last[key], `${key}: ${first[key]} after one trip, ${last[key]} after ten`)
+      .toBeLessThanOrEqual(first[key] * 1.1);
   }
 });

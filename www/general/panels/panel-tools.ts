@@ -325,12 +325,21 @@ export function createPanelActions(env: PanelActionsEnvironment): PanelActions {
 
   /** The heights the scroll areas' bars were given, as inline styles. */
   const barHeights = new WeakMap<HTMLElement, string>();
+  /** The areas given a bar: the library holds each in a window listener until its bar is destroyed. */
+  const barred = new Set<HTMLElement>();
 
   function customScroll(): void {
     const plugin = env.registry.find('customScrollbar');
     if (!plugin) return;
+    // The bars of a screen that has left go, and with them what keeps the screen in memory.
+    for (const element of barred) {
+      if (element.isConnected) continue;
+      barred.delete(element);
+      plugin.destroy(element);
+    }
     for (const element of document.querySelectorAll<HTMLElement>(PANEL_SELECTOR.scroll)) {
       plugin.destroy(element);
+      barred.delete(element);
       // The height a bar gave the area goes with it, so the area is measured at its own again.
       if (barHeights.get(element) === element.style.height) element.style.removeProperty('height');
       // A hidden area (its panel folded away by a maximised one) has no height to measure: it gets
@@ -345,6 +354,7 @@ export function createPanelActions(env: PanelActionsEnvironment): PanelActions {
         updateOnContentResize: true,
       };
       plugin.create(element, options);
+      barred.add(element);
       if (typeof options.height === 'number') barHeights.set(element, `${options.height}px`);
     }
   }

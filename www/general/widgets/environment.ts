@@ -14,8 +14,10 @@ export interface WidgetEnvironment {
   /** Cleared when the layout tools are disposed. */
   setTimeout(run: () => void, ms: number): void;
   setInterval(run: () => void, ms: number): () => void;
-  /** Listeners bound through this end with the layout tools. */
+  /** Listeners bound through this end with the layout tools: for the window and the shell. */
   readonly signal: AbortSignal;
+  /** Listeners on a screen's element bound through this end when the screen leaves. */
+  signalFor(element: Element): AbortSignal;
   /** Whether the page started right to left (recorded once by the layout's start-up). */
   startedRtl(): boolean;
   /** The web view's own confirm and alert. */
@@ -53,6 +55,7 @@ export function createWidgetEnvironment(
   const made = createMadeWidgets(registry);
   return {
     registry: made.registry,
+    signalFor: (element) => made.signalFor(element),
     document,
     signal,
     setTimeout: (run, ms) => later(signal, ms, run),

@@ -405,8 +405,8 @@ export interface CountUpOptions {
 }
 
 export interface CountUpPlugin {
-  /** Counts now. */
-  start(element: HTMLElement, options: CountUpOptions): void;
+  /** Counts now; destroying the handle stops a count still running. */
+  start(element: HTMLElement, options: CountUpOptions): WidgetHandle;
 }
 
 export interface AppearOptions {

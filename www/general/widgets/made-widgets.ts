@@ -8,7 +8,7 @@ import type { WidgetHandle, WidgetKind, WidgetPlugins } from './kinds';
 import type { WidgetRegistry } from './registry';
 
 /** The plug-in methods that make a widget on the element given first. */
-const MAKERS = new Set(['create', 'createInline', 'draw']);
+const MAKERS = new Set(['create', 'createInline', 'draw', 'start']);
 
 const isHandle = (value: unknown): value is WidgetHandle =>
   typeof value === 'object' &&
@@ -18,6 +18,11 @@ const isHandle = (value: unknown): value is WidgetHandle =>
 export interface MadeWidgets {
   /** The page's registry as the initialisers see it: what its plug-ins make is kept here. */
   readonly registry: WidgetRegistry;
+  /**
+   * A signal for listeners bound on `element`, which aborts when the element's widgets end: a
+   * listener bound through the page's long-lived signal would keep a left screen alive.
+   */
+  signalFor(element: Element): AbortSignal;
   /** Ends the widgets inside `scope`; one made there later ends at once (a view fading out). */
   release(scope: Node): void;
   /** Ends the widgets whose element has left the page. */
@@ -29,7 +34,7 @@ export interface MadeWidgets {
 export function createMadeWidgets(registry: WidgetRegistry): MadeWidgets {
   // By element, then by kind: a widget made again on its element replaces the first (the adapters
   // end the first themselves, or keep it and give back its handle), so the newest handle is the one.
-  const made = new Map<Element, Map<WidgetKind, WidgetHandle>>();
+  const made = new Map<Element, Map<WidgetKind | 'listeners', WidgetHandle>>();
   const released = new WeakSet<Node>();
   const wrapped = new Map<WidgetKind, unknown>();
 
@@ -50,6 +55,12 @@ export function createMadeWidgets(registry: WidgetRegistry): MadeWidgets {
         reportError(error);
       }
     }
+  };
+
+  const keep = (element: Element, key: WidgetKind | 'listeners', handle: WidgetHandle): void => {
+    const handles = made.get(element) ?? new Map<WidgetKind | 'listeners', WidgetHandle>();
+    handles.set(key, handle);
+    made.set(element, handles);
   };
 
   const releaseWhere = (test: (element: Element) => boolean): void => {
@@ -75,9 +86,7 @@ export function createMadeWidgets(registry: WidgetRegistry): MadeWidgets {
             if (insideReleased(element)) {
               result.destroy();
             } else {
-              const handles = made.get(element) ?? new Map<WidgetKind, WidgetHandle>();
-              handles.set(kind, result);
-              made.set(element, handles);
+              keep(element, kind, result);
             }
             return result;
           };
@@ -110,8 +119,21 @@ export function createMadeWidgets(registry: WidgetRegistry): MadeWidgets {
     },
   };
 
+  const signals = new WeakMap<Element, AbortController>();
+
   return {
     registry: view,
+    signalFor(element) {
+      let controller = signals.get(element);
+      if (!controller || controller.signal.aborted) {
+        const made = new AbortController();
+        signals.set(element, made);
+        controller = made;
+        if (insideReleased(element)) made.abort();
+        else keep(element, 'listeners', { destroy: () => made.abort() });
+      }
+      return controller.signal;
+    },
     release(scope) {
       released.add(scope);
       releaseWhere((element) => scope.contains(element));

@@ -53,7 +53,7 @@ export function formWizard(env: WidgetEnvironment): void {
     button.addEventListener(
       'click',
       () => env.setTimeout(() => runPageResize(env.document.defaultView ?? window), STEP_RESIZE_DELAY_MS),
-      { signal: env.signal },
+      { signal: env.signalFor(button) },
     );
   }
 }
@@ -140,7 +140,7 @@ export function formValidation(env: WidgetEnvironment): void {
       validationSettings((message) => env.alert(message)),
     );
     for (const cancel of form.querySelectorAll(FORM_SELECTOR.cancel)) {
-      cancel.addEventListener('click', () => validator.reset(), { signal: env.signal });
+      cancel.addEventListener('click', () => validator.reset(), { signal: env.signalFor(cancel) });
     }
   }
 }
