@@ -7,12 +7,12 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import config from '../../playwright.config';
 
-// The heap is compared without the optimising compiler: the machine code it adds as the screens'
-// code warms up is no part of what a visit leaves behind.
+// The heap is compared without what the engine adds as the screens' code warms up (machine code,
+// type feedback made after a function's first calls): no part of what a visit leaves behind.
 test.use({
   launchOptions: {
     ...config.use?.launchOptions,
-    args: [...(config.use?.launchOptions?.args ?? []), '--js-flags=--jitless'],
+    args: [...(config.use?.launchOptions?.args ?? []), '--js-flags=--jitless --no-lazy-feedback-allocation'],
   },
 });
 
