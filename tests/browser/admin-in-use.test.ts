@@ -191,3 +191,82 @@ test('the am/pm time picker writes the hour and minute chosen, and its AM/PM swi
   await calendar.locator('[data-vc-time="keeping"]').click();
   await expect(field).toHaveValue(`09:41 ${half}`);
 });
+
+for (const { route, width, height } of [
+  { route: '/', ...DESKTOP },
+  { route: '/widgets', ...DESKTOP },
+  { route: '/sign-in', width: 1280, height: 500 },
+  { route: '/', width: 412, height: 823 },
+  { route: '/widgets', width: 412, height: 823 },
+  { route: '/sign-in', width: 412, height: 600 },
+]) {
+  test(`at the foot of ${route} at ${width} × ${height} the scroll-to-top button covers no text`, async ({
+    page,
+  }) => {
+    await openAdmin(page, route);
+    await page.setViewportSize({ width, height });
+    await expect(page.locator('[data-view] > .screen-view')).toHaveCount(1);
+    const foot = () =>
+      page.evaluate(() => {
+        window.scrollTo({ top: document.documentElement.scrollHeight, behavior: 'instant' });
+        return window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 1;
+      });
+    await expect.poll(foot).toBe(true);
+    const button = page.locator('.scrollup');
+    await expect(button).toBeVisible();
+    await expect(button).toHaveCSS('opacity', '1');
+    const covered = await button.evaluate((element) => {
+      const zone = element.getBoundingClientRect();
+      const found: string[] = [];
+      const walker = document.createTreeWalker(document.querySelector('[data-view]')!, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue;
+        if (!node.parentElement?.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+          continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        // What a scroll area clips away is not shown, so it is not covered either.
+        let clip = { left: zone.left, top: zone.top, right: zone.right, bottom: zone.bottom };
+        for (let up: Element | null = node.parentElement; up; up = up.parentElement) {
+          if (getComputedStyle(up).overflow === 'visible') continue;
+          const r = up.getBoundingClientRect();
+          clip = {
+            left: Math.max(clip.left, r.left),
+            top: Math.max(clip.top, r.top),
+            right: Math.min(clip.right, r.right),
+            bottom: Math.min(clip.bottom, r.bottom),
+          };
+        }
+        if (clip.right <= clip.left || clip.bottom <= clip.top) continue;
+        for (const box of range.getClientRects()) {
+          if (
+            box.right > clip.left &&
+            box.left < clip.right &&
+            box.bottom > clip.top &&
+            box.top < clip.bottom
+          )
+            found.push(node.textContent.trim().slice(0, 30));
+        }
+      }
+      return found;
+    });
+    expect(covered).toEqual([]);
+  });
+}
+
+test("a fresh load of a deep link opens the current entry's submenu, and its parent link says so", async ({
+  page,
+}) => {
+  await openAdmin(page, '/sign-in');
+  const entry = page.locator('.nav-sidebar li[data-route="/sign-in"]');
+  await expect(entry).toHaveClass(/\bactive\b/);
+  await expect(entry).toBeVisible();
+  const parent = page
+    .locator('.nav-sidebar li.nav-parent')
+    .filter({ has: page.locator('li[data-route="/sign-in"]') });
+  await expect(parent.locator(':scope > a')).toHaveAttribute('aria-expanded', 'true');
+  // A click on the parent shuts it as the accordion does for any open submenu.
+  await parent.locator(':scope > a').click();
+  await expect(entry).toBeHidden();
+  await expect(parent.locator(':scope > a')).toHaveAttribute('aria-expanded', 'false');
+});

@@ -28,6 +28,7 @@ export const PANEL_SELECTOR = {
   view: '.page-content',
   mainContent: '.main-content',
   scroll: '.withScroll',
+  topbar: '.topbar',
 } as const;
 
 export const PANEL_CLASS = {
@@ -119,7 +120,7 @@ export function controlGroup(document: Document): HTMLElement {
     link(document, `panel-maximize ${PANEL_CLASS.hidden}`, PANEL_CLASS.fullscreen, {
       'aria-label': 'Maximize',
     }),
-    link(document, 'panel-toggle', 'icon-angle-down', { 'aria-label': 'Fold' }),
+    link(document, 'panel-toggle', 'icon-angle-down', { 'aria-label': 'Fold', 'aria-expanded': 'true' }),
     link(document, 'panel-close', 'icon-trash', { 'aria-label': 'Remove' }),
   );
   return group;
@@ -149,6 +150,13 @@ export function scrollHeight(element: HTMLElement, windowHeight: number): number
   }
   const pixels = Number(given);
   return Number.isFinite(pixels) ? pixels : 'auto';
+}
+
+/** Where a fixed top bar ends in the window; 0 when the top bar scrolls with the page. */
+function fixedTopbarBottom(document: Document): number {
+  const topbar = document.querySelector<HTMLElement>(PANEL_SELECTOR.topbar);
+  if (!topbar || getComputedStyle(topbar).position !== 'fixed') return 0;
+  return topbar.getBoundingClientRect().bottom;
 }
 
 export type PanelActionsFactory = (env: PanelActionsEnvironment) => PanelActions;
@@ -200,7 +208,8 @@ export function createPanelActions(env: PanelActionsEnvironment): PanelActions {
   }
 
   function fold(anchor: HTMLElement, panel: HTMLElement): void {
-    anchor.classList.toggle(PANEL_CLASS.closed);
+    const folded = anchor.classList.toggle(PANEL_CLASS.closed);
+    anchor.setAttribute('aria-expanded', String(!folded));
     const body = panel.querySelector<HTMLElement>(PANEL_SELECTOR.body);
     // Unfolded as its styles lay it out: no display of its own is left on it.
     if (body) void slideToggle(body, undefined, '');
@@ -229,6 +238,7 @@ export function createPanelActions(env: PanelActionsEnvironment): PanelActions {
             bounds: panel.closest<HTMLElement>(PANEL_SELECTOR.view),
             minWidth: POPOUT_MIN.width,
             minHeight: POPOUT_MIN.height,
+            visibleTop: () => fixedTopbarBottom(document),
           }),
         );
       }
