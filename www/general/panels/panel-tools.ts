@@ -5,7 +5,7 @@
  */
 
 import { slideToggle } from '../dom/effects';
-import { runPageResize } from '../widgets/environment';
+import { runPageResize } from '../dom/page-resize';
 import type { CustomScrollbarOptions } from '../widgets/kinds';
 import type { PluginLookup } from '../widgets/registry';
 import { blockUI, unblockUI } from './block-ui';

@@ -25,11 +25,6 @@ export interface WidgetEnvironment {
   alert(message: string): void;
 }
 
-/** Raises the resize event on the page, so every resize handler of the window runs. */
-export function runPageResize(view: Window = window): void {
-  view.dispatchEvent(new Event('resize'));
-}
-
 export const bodyIsRtl = (document: Document): boolean => document.body.classList.contains('rtl');
 
 /** What the page's own start-up holds beyond what the initialisers see. */

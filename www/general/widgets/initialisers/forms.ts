@@ -1,7 +1,8 @@
 /** Step-by-step form wizards and form validation with this system's rules and messages. */
 
 import { dataOption } from '../attributes';
-import { bodyIsRtl, runPageResize, type WidgetEnvironment } from '../environment';
+import { runPageResize } from '../../dom/page-resize';
+import { bodyIsRtl, type WidgetEnvironment } from '../environment';
 import type { FieldRules, ValidationSettings, Validator } from '../kinds';
 
 export const FORM_SELECTOR = {
