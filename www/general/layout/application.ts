@@ -24,35 +24,36 @@ import type { SidebarHover } from './sidebar-hover';
 import { resetLayoutStyle } from './style-reset';
 import { createSidebarScroll } from './sidebar-scroll';
 import { createSidebarTools, type SidebarTools } from './sidebar-tools';
+import { BODY, BODY_MARK, SHELL } from './shell-vocabulary';
 
 const SELECTOR = {
-  sidebar: '.sidebar',
-  topbar: '.topbar',
-  nav: '.nav-sidebar',
+  sidebar: SHELL.sidebar,
+  topbar: SHELL.topbar,
+  nav: SHELL.navLists,
   navEntries: '.nav-sidebar > li',
   navLink: '.nav-sidebar li > a',
-  submenus: '.nav-sidebar .children',
+  submenus: SHELL.submenus,
   activeSubmenus: '.nav-sidebar li.active > .children',
   toggles: '[data-toggle]',
   fullScreenToggles: '.toggle_fullscreen',
   reset: '#reset-style',
   dropdownForms: '.dropdown-menu form',
-  preloader: '.loader-overlay',
-  mainSection: '.main-section',
+  preloader: SHELL.preloader,
+  mainSection: SHELL.mainSection,
 } as const;
 
 const CLASS = {
-  sidebarShow: 'sidebar-show',
-  sidebarCollapsed: 'sidebar-collapsed',
-  sidebarHover: 'sidebar-hover',
-  fixedSidebar: 'fixed-sidebar',
-  builderAdmin: 'builder-admin',
-  submenuHover: 'submenu-hover',
-  sidebarLight: 'sidebar-light',
+  sidebarShow: BODY.sidebarShow,
+  sidebarCollapsed: BODY.sidebarCollapsed,
+  sidebarHover: BODY.sidebarHover,
+  fixedSidebar: BODY.fixedSidebar,
+  builderAdmin: BODY_MARK.builderAdmin,
+  submenuHover: BODY.submenuHover,
+  sidebarLight: BODY_MARK.sidebarLight,
   sidebarFixed: 'sidebar-fixed',
   navParent: 'nav-parent',
   navHover: 'nav-hover',
-  rtl: 'rtl',
+  rtl: BODY.rtl,
   ieBrowser: 'ie-browser',
   preloaderDone: 'loaded',
 } as const;

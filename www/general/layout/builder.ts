@@ -15,9 +15,10 @@ import { InitCycles, pageEnv, type InitCycle, type LayoutEnv, type LayoutTool } 
 import type { LayoutModes } from './layout-modes';
 import { COOKIE, type PreferenceCookie, type PreferenceCookies } from './preferences';
 import { STYLE_DEFAULTS } from './style-reset';
+import { SHELL } from './shell-vocabulary';
 
 export const SELECTOR = {
-  panel: '#builder',
+  panel: SHELL.builder,
   toggle: '.builder-toggle',
   layoutSwitches: '.layout-option input',
   directionSwitch: '#switch-rtl',

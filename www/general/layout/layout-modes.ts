@@ -8,30 +8,31 @@
 import type { PluginLookup } from '../widgets/registry';
 import type { LayoutEnv } from './layout-tool';
 import { COOKIE, type PreferenceCookies } from './preferences';
+import { BODY, BODY_MARK, SHELL } from './shell-vocabulary';
 
 export const SELECTOR = {
-  sidebar: '.sidebar',
+  sidebar: SHELL.sidebar,
   sidebarSearch: '.sidebar .searchform',
-  sidebarFooter: '.sidebar-footer',
-  logopanel: '.logopanel',
-  logopanel2: '.logopanel2',
-  mainContent: '.main-content',
-  topbar: '.topbar',
-  searchform: '.searchform',
-  submenus: '.nav-sidebar .children',
+  sidebarFooter: SHELL.sidebarFooter,
+  logopanel: SHELL.logopanel,
+  logopanel2: SHELL.logopanel2,
+  mainContent: SHELL.mainContent,
+  topbar: SHELL.topbar,
+  searchform: SHELL.searchform,
+  submenus: SHELL.submenus,
   activeSubmenus: '.nav-sidebar .nav-parent.active > .children',
 } as const;
 
 export const CLASS = {
-  rtl: 'rtl',
-  fixedSidebar: 'fixed-sidebar',
-  fixedTopbar: 'fixed-topbar',
-  sidebarHover: 'sidebar-hover',
-  submenuHover: 'submenu-hover',
-  boxed: 'boxed',
-  sidebarCollapsed: 'sidebar-collapsed',
-  sidebarTop: 'sidebar-top',
-  builderAdmin: 'builder-admin',
+  rtl: BODY.rtl,
+  fixedSidebar: BODY.fixedSidebar,
+  fixedTopbar: BODY.fixedTopbar,
+  sidebarHover: BODY.sidebarHover,
+  submenuHover: BODY.submenuHover,
+  boxed: BODY.boxed,
+  sidebarCollapsed: BODY.sidebarCollapsed,
+  sidebarTop: BODY.sidebarTop,
+  builderAdmin: BODY_MARK.builderAdmin,
 } as const;
 
 /** The builder's switch check boxes, by the mode they show. */

@@ -14,13 +14,14 @@ import type { App } from '../../framework';
 import type { PluginLookup } from '../widgets/registry';
 import { InitCycle, InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from './layout-tool';
 import { quickviewHeight } from './quickview/conversation-height';
+import { SHELL } from './shell-vocabulary';
 
 export const SELECTOR = {
   panel: 'quickview-sidebar',
   toggle: 'quickview-toggle',
   chatNotice: 'chat-notification',
   badges: '.mm-panel .badge-danger',
-  mainContent: '.main-content',
+  mainContent: SHELL.mainContent,
 } as const;
 
 export const CLASS = {

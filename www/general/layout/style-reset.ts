@@ -8,9 +8,10 @@ import { addToFamily, markActive, PREFIX, removeFamily } from './body-classes';
 import type { LayoutEnv } from './layout-tool';
 import type { LayoutModes } from './layout-modes';
 import { COOKIE, type PreferenceCookies } from './preferences';
+import { SHELL } from './shell-vocabulary';
 
 export const SELECTOR = {
-  panel: '#builder',
+  panel: SHELL.builder,
   reset: '#reset-style',
   colours: '.theme-color',
   themes: '.theme',

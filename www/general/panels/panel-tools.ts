@@ -11,6 +11,7 @@ import type { PluginLookup } from '../widgets/registry';
 import { blockUI, unblockUI } from './block-ui';
 import { dragAndResize } from './drag-resize';
 import './panels.css';
+import { BODY, SHELL } from '../layout/shell-vocabulary';
 
 export const PANEL_SELECTOR = {
   panel: '.panel',
@@ -25,17 +26,17 @@ export const PANEL_SELECTOR = {
   close: '.panel-close',
   portlets: '.portlets',
   maximized: '.panel.maximized',
-  view: '.page-content',
-  mainContent: '.main-content',
+  view: SHELL.pageContent,
+  mainContent: SHELL.mainContent,
   scroll: '.withScroll',
-  topbar: '.topbar',
+  topbar: SHELL.topbar,
 } as const;
 
 export const PANEL_CLASS = {
   closed: 'closed',
   modal: 'modal-panel',
   maximized: 'maximized',
-  bodyMaximized: 'maximized-panel',
+  bodyMaximized: BODY.maximizedPanel,
   hidden: 'hidden',
   neverShow: 'nevershow',
   exit: ['animated', 'bounceOutRight'],

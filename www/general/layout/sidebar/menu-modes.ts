@@ -11,12 +11,13 @@ import { later } from '../../dom/later';
 import { runPageResize } from '../../dom/page-resize';
 import type { SortableHandle, SortableOptions } from '../../widgets/kinds';
 import type { PluginLookup } from '../../widgets/registry';
+import { SHELL } from '../shell-vocabulary';
 
 export const MENU_SELECTOR = {
   settings: '.menu-settings',
-  sidebar: '.sidebar',
-  lists: '.nav-sidebar',
-  submenus: '.nav-sidebar .children',
+  sidebar: SHELL.sidebar,
+  lists: SHELL.navLists,
+  submenus: SHELL.submenus,
   reorder: '.reorder-menu',
   // The lists carry the same class in remove mode; the control is the one that is no list.
   remove: '.remove-menu:not(.nav-sidebar)',
