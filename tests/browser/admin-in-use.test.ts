@@ -270,3 +270,133 @@ test("a fresh load of a deep link opens the current entry's submenu, and its par
   await expect(entry).toBeHidden();
   await expect(parent.locator(':scope > a')).toHaveAttribute('aria-expanded', 'false');
 });
+
+test.describe('notices', () => {
+  test('a notice overlays the content: the sign-in card does not move while it shows or when it goes', async ({
+    page,
+  }) => {
+    await openAdmin(page, '/usage');
+    const card = page.locator('.login-card');
+    await expect(card).toBeVisible();
+    const top = async () => (await card.boundingBox())!.y;
+    const before = await top();
+    const form = page.locator('form.form-signin');
+    await form.getByPlaceholder('Username').fill('nobody');
+    await form.getByPlaceholder('Password').fill('not the password');
+    await form.getByRole('button', { name: 'Sign In' }).click();
+    const notice = page.locator('.notices .notice');
+    await expect(notice).toBeVisible();
+    expect(await top()).toBe(before);
+    await expect(notice).toHaveCount(0, { timeout: 10_000 });
+    expect(await top()).toBe(before);
+  });
+
+  test('the demonstration notice stays under a modal and leaves by itself', async ({ page }) => {
+    await openAdmin(page, '/');
+    const notice = page.locator('#chat-notification');
+    await expect(notice).toBeVisible();
+    await expect(notice).toHaveCSS('opacity', '1');
+    const box = (await notice.boundingBox())!;
+    await page.locator('[data-panel="figure-riddles"] .panel-close').click();
+    await expect(page.locator('.modal.show')).toBeVisible();
+    await expect(page.locator('.modal-backdrop.show')).toHaveCSS('opacity', '0.5');
+    const onTop = await page.evaluate(
+      ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('#chat-notification'),
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(onTop).toBe(false);
+    await page.locator('.modal.show').getByRole('button', { name: 'Cancel' }).click();
+    await expect(notice).toBeHidden({ timeout: 15_000 });
+  });
+});
+
+test.describe('the layout builder', () => {
+  const marks = (page: Page) =>
+    page.locator('#builder').evaluate((builder) => ({
+      active: [...builder.querySelectorAll('.theme, .theme-color, .bg-color')]
+        .filter((entry) => entry.classList.contains('active'))
+        .map((entry) => entry.getAttribute('aria-label')),
+      tiles: [...builder.querySelectorAll<HTMLElement>('.theme span')].map(
+        (part) => part.style.backgroundColor,
+      ),
+    }));
+
+  test('its reset stands in sight at 1280 × 800, and leaves the marks of a first start', async ({ page }) => {
+    await openAdmin(page, '/');
+    await page.locator('#builder .builder-tab').click();
+    await expect(page.locator('#builder')).toHaveClass(/\bopen\b/);
+    const reset = page.locator('#reset-style');
+    await expect(reset).toBeInViewport({ ratio: 1 });
+    const atStart = await marks(page);
+
+    for (const label of ['Light sidebar, dark top bar', 'Red', 'Lighter']) {
+      await page.locator('#builder').getByLabel(label, { exact: true }).click();
+    }
+    expect(await marks(page)).not.toEqual(atStart);
+    await reset.click();
+    await expect.poll(() => marks(page)).toEqual(atStart);
+  });
+});
+
+test('in the menu-bar mode the chat notice leaves the menu bar uncovered', async ({ page }) => {
+  await page.context().addCookies([{ name: 'sidebar-top', value: '1', domain: '127.0.0.1', path: '/' }]);
+  await openAdmin(page, '/');
+  await page.evaluate(() => document.body.classList.add('sidebar-top'));
+  const notice = page.locator('#chat-notification');
+  await expect(notice).toHaveCSS('opacity', '1');
+  const bar = (await page.locator('.sidebar').boundingBox())!;
+  const box = (await notice.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+});
+
+test.describe('the carousel', () => {
+  for (const { name, share, steps, pauseMs, moves } of [
+    {
+      name: 'a quick flick over a tenth of its width stays',
+      share: 0.1,
+      steps: 3,
+      pauseMs: 0,
+      moves: false,
+    },
+    {
+      name: 'a slow drag over a quarter of its width moves on',
+      share: 0.25,
+      steps: 20,
+      pauseMs: 40,
+      moves: true,
+    },
+    {
+      name: 'a quick drag over a quarter of its width moves on',
+      share: 0.25,
+      steps: 12,
+      pauseMs: 0,
+      moves: true,
+    },
+  ]) {
+    test(name, async ({ page }) => {
+      await openAdmin(page, '/widgets');
+      const host = page.locator('.content-carousel.swiper-initialized');
+      await host.scrollIntoViewIfNeeded();
+      await expect(host).toBeVisible();
+      const active = () => host.locator('.swiper-slide-active').getAttribute('data-swiper-slide-index');
+      const before = await active();
+      const box = (await host.boundingBox())!;
+      const y = box.y + box.height / 2;
+      const from = box.x + box.width * 0.6;
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      for (let step = 1; step <= steps; step += 1) {
+        await page.mouse.move(from - (box.width * share * step) / steps, y);
+        // The pace of a hand that drags slowly: the pause is the gesture itself, not a wait.
+        if (pauseMs) await page.waitForTimeout(pauseMs);
+      }
+      await page.mouse.up();
+      // The slide settles on its place either way: the transition's end is awaited.
+      await expect(host.locator('.carousel-wrapper')).toHaveCSS('transition-duration', '0s', {
+        timeout: 5000,
+      });
+      if (moves) await expect.poll(active).not.toBe(before);
+      else expect(await active()).toBe(before);
+    });
+  }
+});
