@@ -18,7 +18,7 @@ import { UI_KIT_SELECTOR } from '../widgets/initialisers/ui-kit';
 import { createInitialisers, type PageWideFunctions } from '../widgets/plugins-service';
 import { UI_KIT_PAGE } from '../widgets/register-ui-kit';
 import type { LayoutTool } from './layout-tool';
-import { forgetTooltip, tooltipOf } from './tooltips';
+import { forgetTooltip, tooltipOf } from '../widgets/ui-kit/tooltips';
 import type { PageWidgets } from './widget-plugins';
 
 export const TIMING = {

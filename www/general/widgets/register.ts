@@ -38,7 +38,7 @@ import { switchPlugin } from './own/switch';
 import { validationPlugin } from './own/validation';
 import { wizardPlugin } from './own/wizard';
 import { confirmBox } from './confirm-box';
-import type { PageWidgets } from '../layout/widget-plugins';
+import type { PageWidgets } from './page-widgets';
 import { createPanelActions } from '../panels/panel-tools';
 import { INITIALISERS } from './initialisers';
 import type { WidgetRegistry } from './registry';

@@ -1,16 +1,16 @@
 /**
  * The UI kit's tooltips and popovers: the only widget plug-ins of the phone app's page. Neither
  * brings the kit's code to the page's first screen: a tooltip is made when the pointer or the
- * focus first reaches its element (layout/tooltips.ts), the popovers' module comes with the first
+ * focus first reaches its element (widgets/ui-kit/tooltips.ts), the popovers' module comes with the first
  * popover made.
  */
 
-import { watchTooltips } from '../../layout/tooltips';
+import { watchTooltips } from '../ui-kit/tooltips';
 import type { WidgetPlugins } from '../kinds';
 import { lazy, madeWhenLoaded } from './lazy';
 
 // The same module as the tooltips': one fetch brings both.
-const loadPopover = lazy(async () => (await import('../../layout/tooltip-kit')).Popover);
+const loadPopover = lazy(async () => (await import('../ui-kit/tooltip-kit')).Popover);
 
 /** The UI kit's tooltip, with its defaults (above the element), on a marked element. */
 export const tooltipPlugin: WidgetPlugins['tooltip'] = {
