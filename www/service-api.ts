@@ -59,10 +59,12 @@ export function decodeAnswer(text: string, contentType: string | null): unknown 
   return text;
 }
 
-/** An answer as it came: its status and body, decoded as `decodeAnswer` does. */
+/** An answer as it came: its status, its body's text and that text decoded as `decodeAnswer` does. */
 export interface Answer {
   readonly status: number;
   readonly ok: boolean;
+  /** Undefined when the body broke off. */
+  readonly text: string | undefined;
   readonly data: unknown;
 }
 
@@ -81,14 +83,19 @@ export async function exchange(
   } catch {
     return undefined;
   }
-  let data: unknown;
+  let text: string;
   try {
-    data = decodeAnswer(await response.text(), response.headers.get('content-type'));
+    text = await response.text();
   } catch {
     // The body broke off: the status stands, without a body.
-    data = undefined;
+    return { status: response.status, ok: response.ok, text: undefined, data: undefined };
   }
-  return { status: response.status, ok: response.ok, data };
+  return {
+    status: response.status,
+    ok: response.ok,
+    text,
+    data: decodeAnswer(text, response.headers.get('content-type')),
+  };
 }
 
 /** Any value: the decoder of a caller that looks at the answer itself. */
