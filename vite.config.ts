@@ -1,9 +1,17 @@
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { phoneWebApp } from './vite.pwa.ts';
 
 const www = fileURLToPath(new URL('./www', import.meta.url));
+
+// The settings' .env sits beside package.json, not in the app's folder. It is read by Node's own
+// reader, as the data service and the native shell's configuration read it: the one file, with the
+// environment winning over it (Vite's own reader, off below, would also take .env.local and
+// .env.<mode> files that nothing else reads).
+const envFile = fileURLToPath(new URL('./.env', import.meta.url));
+if (existsSync(envFile)) process.loadEnvFile(envFile);
 
 // The app lives in www/; the build lands in dist/, which the Node server serves at "/": the phone
 // app at "/", the administration page at "/admin/". Files under www/public/ are copied as they are
@@ -12,8 +20,7 @@ export default defineConfig({
   root: 'www',
   base: './',
   envPrefix: 'QUIPPORA_',
-  // The settings' .env sits beside package.json, not in the app's folder.
-  envDir: fileURLToPath(new URL('.', import.meta.url)),
+  envDir: false,
   css: {
     // Breakpoints are custom media queries (@custom-media), resolved at build time.
     transformer: 'lightningcss',

@@ -7,6 +7,9 @@ cd "$(dirname "$0")/.."
 need_apt=()
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then need_apt+=(chromium); fi
 if ! command -v mariadbd >/dev/null 2>&1 && [ ! -x /usr/sbin/mariadbd ]; then need_apt+=(mariadb-server); fi
+# The cluster tests run a three-node Galera cluster, whose nodes pass their state on by rsync.
+if [ ! -e /usr/lib/galera/libgalera_smm.so ]; then need_apt+=(galera-4); fi
+if ! command -v rsync >/dev/null 2>&1; then need_apt+=(rsync); fi
 if [ ${#need_apt[@]} -gt 0 ]; then
   echo "Installing Debian packages: ${need_apt[*]}"
   SUDO=""; [ "$(id -u)" -ne 0 ] && SUDO="sudo"

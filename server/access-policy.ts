@@ -1,5 +1,5 @@
 import { constantTimeEqual } from './auth/password';
-import { ConnectionError, DbError, DbUnavailableError } from './db/types';
+import { DbError } from './db/types';
 import { findOperation } from './dispatch';
 import type { JsonObject } from './protocol/json-value';
 import { managedColumns } from './schema/tables';
@@ -86,7 +86,8 @@ export type SessionUser = (cookieHeader: string) => Promise<string | undefined>;
 
 /**
  * A signed-in operator's session counts like the token for the operations that only read. A
- * session that cannot be looked up (the database is away) counts as none.
+ * session the database refuses to look up counts as none; one that cannot be looked up because the
+ * database is away rejects (ConnectionError, DbUnavailableError), to be answered as such.
  */
 export async function readsWithSession(
   operation: string,
@@ -97,9 +98,7 @@ export async function readsWithSession(
   try {
     return (await sessionUser(cookieHeader)) !== undefined;
   } catch (error) {
-    if (error instanceof ConnectionError || error instanceof DbUnavailableError || error instanceof DbError) {
-      return false;
-    }
+    if (error instanceof DbError) return false;
     throw error;
   }
 }

@@ -6,6 +6,7 @@ import type {
   FastifyServerOptions,
 } from 'fastify';
 import { isAllowed, readsWithSession, type SessionUser } from './access-policy';
+import { SignInGuard, type Attempt } from './auth/sign-in-guard';
 import {
   acquireWith,
   ConnectionError,
@@ -18,6 +19,7 @@ import { addVary, chosenEncoding, compressAnswer, COMPRESS_FROM_BYTES } from './
 import { corsPolicy } from './http/cors';
 import { Deadlines } from './http/deadlines';
 import { ANY_METHOD } from './http/methods';
+import { comparisonText, isValidName } from './operations/value-codec';
 import { readRequestData } from './protocol/json-reader';
 import type { JsonObject, JsonValue } from './protocol/json-value';
 import { writeJson } from './protocol/json-writer';
@@ -32,9 +34,10 @@ import { redact, type Settings } from './settings';
 // The data service over HTTP: any method on /api/<request path>. The body is read raw whatever its
 // content type and decoded by our own reader; every answer is written once, with status 200 —
 // outcomes are told inside the answer — except where a caller that reads only the status must
-// learn of a failure: the access policy's refusal (403), a database that cannot be reached or
-// fails (503), each with the body the operation would give, and a fault no operation handles
-// (500) or a request stopped at its time limit (504), with the fault's description or nothing.
+// learn of a failure: the access policy's refusal (403), a password check refused by the guard
+// (429), a database that cannot be reached or fails (503), each with the body the operation would
+// give, and a fault no operation handles (500) or a request stopped at its time limit (504), with
+// the fault's description or nothing. No answer is for a cache to keep.
 
 export interface ApiPluginOptions {
   settings: Settings;
@@ -45,6 +48,8 @@ export interface ApiPluginOptions {
   sessionUser?: SessionUser;
   /** Where the service stands: this address and everything below it ("/api" by default). */
   prefix?: string;
+  /** The guard on password checks (checkLogin); one of its own on the same database when not given. */
+  guard?: SignInGuard;
 }
 
 /** Where the data service stands unless told otherwise. */
@@ -70,13 +75,21 @@ export function serviceUrl(url: string, service: RegExp = SERVICE_URL): string {
   return end < 0 ? escapeStrayPercents(url) : escapeStrayPercents(url.slice(0, end)) + url.slice(end);
 }
 
+/** A request target in absolute form ("http://host/api/…", which a server must take) by its path. */
+export function originForm(url: string): string {
+  const m = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*/.exec(url);
+  if (!m) return url;
+  const rest = url.slice(m[0].length);
+  return rest.startsWith('/') ? rest : `/${rest}`;
+}
+
 /** Server options the data service needs: its body limit, long request paths, lenient escapes. */
 export function serviceServerOptions(settings: Settings, prefix: string = API_PREFIX): FastifyServerOptions {
   const service = prefix === API_PREFIX ? SERVICE_URL : serviceAddress(prefix);
   return {
     bodyLimit: settings.bodyLimit,
     routerOptions: { maxParamLength: 64 * 1024 },
-    rewriteUrl: (request) => serviceUrl(request.url ?? '/', service),
+    rewriteUrl: (request) => serviceUrl(originForm(request.url ?? '/'), service),
   };
 }
 
@@ -85,6 +98,17 @@ type RequestData = JsonObject | undefined;
 
 /** The type every service body is read as: its bytes, whatever the client declared. */
 const RAW_BODY = 'application/octet-stream';
+
+/**
+ * Whether a checkLogin request guesses a password, for the guard to count: not without a table
+ * name (nothing is checked), nor with neither a user name nor a password — the one fixed guess of
+ * a health check, which would otherwise lock its own address out.
+ */
+function isGuess(path: RequestPath, data: RequestData): boolean {
+  if (!isValidName(path.table)) return false;
+  const given = (name: string) => (comparisonText(data?.get(name) ?? null) ?? '-') !== '';
+  return given('username') || given('password');
+}
 
 /** A HEAD answer carries no body, so its caller could never learn a writer's outcome. */
 const NOT_FOR_HEAD = ANY_METHOD.filter((method) => method !== 'HEAD').join(', ');
@@ -112,6 +136,7 @@ function sendText(reply: FastifyReply, status: number, text: string): FastifyRep
 export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: FastifyInstance, options) => {
   const { settings, backend } = options;
   const prefix = options.prefix ?? API_PREFIX;
+  const guard = options.guard ?? new SignInGuard(backend);
   const log = options.log ?? ((line: string) => console.error(line));
   // A request over its time limit is answered at once and its operation stopped.
   const deadlines = new Deadlines<{ reply: FastifyReply; conn: DbConnection }>(
@@ -142,6 +167,7 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
   // the body is read as bytes whatever it says, even when it says nothing a parser could read
   // ("", "foo", ";;;").
   app.addHook('onRequest', (request, reply, done) => {
+    reply.header('cache-control', 'no-store');
     if (cors.apply(request, reply)) return;
     // A body is declared as bytes, which the raw reader below takes (a type the server has seen
     // before is found in its cache, where the catch-all would be looked for again at every
@@ -200,7 +226,10 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
 
   /** What a failed operation is answered with, once it has let go of its connection. */
   const failed = (reply: FastifyReply, operation: string, error: unknown): void => {
-    if (error instanceof DbUnavailableError) {
+    if (error instanceof ConnectionError) {
+      // No operation runs without its database; the whole answer is the driver's reason.
+      sendText(reply, 503, `MySQL Error: ${redact(error.message, settings)}`);
+    } else if (error instanceof DbUnavailableError) {
       // The statement's fate is unknown: the operation's failure answer, told by the status too.
       log(`Data service database failure: ${redact(error.message, settings)}`);
       sendJson(reply, 503, refusalAnswer(operation));
@@ -209,13 +238,21 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
     }
   };
 
-  /** Runs the request's operation on a connection of its own and answers with its outcome. */
-  const run = (request: FastifyRequest, reply: FastifyReply, path: RequestPath, data: RequestData): void => {
+  /**
+   * Runs the request's operation on a connection of its own and answers with its outcome; a
+   * password check the guard let through is settled (or cancelled) before its answer goes out.
+   */
+  const run = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    path: RequestPath,
+    data: RequestData,
+    attempt?: Attempt,
+  ): void => {
     acquireWith(backend, (connError, conn) => {
       if (connError !== null || conn === undefined) {
-        // No operation runs without its database; the whole answer is the driver's reason.
-        if (connError instanceof ConnectionError)
-          sendText(reply, 503, `MySQL Error: ${redact(connError.message, settings)}`);
+        if (attempt) void attempt.cancel().catch(() => {});
+        if (connError instanceof ConnectionError) failed(reply, path.operation, connError);
         else fault(reply, connError);
         return;
       }
@@ -228,14 +265,51 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
         // Past its limit the request has had its answer; the stopped operation has now let go of
         // the connection.
         if (!deadlines.finish(deadline, subject)) return;
-        try {
-          if (error === null) answer(request, reply, outcome as JsonValue);
-          else failed(reply, path.operation, error);
-        } catch (thrown) {
-          fault(reply, thrown);
+        const tell = () => {
+          try {
+            if (error === null) answer(request, reply, outcome as JsonValue);
+            else failed(reply, path.operation, error);
+          } catch (thrown) {
+            fault(reply, thrown);
+          }
+        };
+        if (!attempt) {
+          tell();
+          return;
         }
+        // An account object is a success; the empty array, or a fault, is not.
+        const settled = error === null ? attempt.settle(outcome instanceof Map) : attempt.cancel();
+        settled
+          .catch((thrown: unknown) => log(`Sign-in guard fault: ${redact(String(thrown), settings)}`))
+          .finally(tell);
       });
     });
+  };
+
+  /** A password check, behind the guard: refused with 429 and its usual [] past the limits. */
+  const guardedCheck = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    path: RequestPath,
+    data: RequestData,
+  ): void => {
+    const username = comparisonText(data?.get('username') ?? null) ?? '';
+    guard.admit(request.ip, username).then(
+      (admission) => {
+        if (!admission.admitted) {
+          reply
+            .code(429)
+            .header('retry-after', String(admission.retryAfterSeconds))
+            .header('content-type', JSON_TYPE)
+            .send('[]');
+          return;
+        }
+        const { attempt } = admission;
+        if (attempt.delayMs === 0) run(request, reply, path, data, attempt);
+        else setTimeout(() => run(request, reply, path, data, attempt), attempt.delayMs);
+      },
+      (error: unknown) => failed(reply, path.operation, error),
+    );
   };
 
   /** A request the access policy lets through; a HEAD answer has no body to tell a writer's outcome. */
@@ -245,8 +319,11 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
     path: RequestPath,
     data: RequestData,
   ): void => {
-    if (request.method === 'HEAD' && findOperation(path.operation)?.kind === 'writer') {
+    const operation = findOperation(path.operation);
+    if (request.method === 'HEAD' && operation?.kind === 'writer') {
       reply.code(405).header('allow', NOT_FOR_HEAD).send();
+    } else if (operation?.name === 'checkLogin' && isGuess(path, data)) {
+      guardedCheck(request, reply, path, data);
     } else {
       run(request, reply, path, data);
     }
@@ -271,7 +348,8 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
           fault(reply, error);
         }
       },
-      (error: unknown) => fault(reply, error),
+      // A session that cannot be looked up now: the database is away, as for every request.
+      (error: unknown) => failed(reply, path.operation, error),
     );
   };
 

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { createBackend, type DbBackend } from './db';
 import { runSetUp } from './schema/set-up-run';
-import { ensureSessionSecret } from './session/sessions';
+import { ensureSessionSecret, sessionSecretWarning } from './session/sessions';
 import { describeSettings, loadSettings, SettingsError, type Settings } from './settings';
 import { createWebApp } from './web-app';
 import { startWorkers, workerPoolSize } from './workers';
@@ -60,6 +60,8 @@ if (cluster.isWorker) {
   await serve(createBackend({ ...settings, dbPoolSize: workerPoolSize(settings) }));
 } else {
   console.log(`Quippora settings:\n${describeSettings(settings)}`);
+  const secretWarning = sessionSecretWarning(settings);
+  if (secretWarning) console.warn(secretWarning);
   settings = ensureSessionSecret(settings);
   const backend = createBackend(settings);
   console.log(`Data service database: ${backend.description}`);

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
-import { parse as parseDotenv } from 'dotenv';
+import { parseEnv } from 'node:util';
 import { isValidTimeZone } from './db/time-zone';
 
 // The data service's settings: the process environment, completed by an optional `.env` file
@@ -25,6 +26,8 @@ export interface Settings {
   dbPort: number | undefined;
   /** A Unix socket instead of host and port. */
   dbSocket: string | undefined;
+  /** The nodes of a cluster (DB_HOSTS), in the order they are written to; empty: DB_HOST alone. */
+  dbHosts: DbAddress[];
   dbUser: string;
   dbPassword: string;
   dbName: string;
@@ -51,6 +54,17 @@ export interface Settings {
   sessionSecret: string | undefined;
   /** How long a sign-in lasts, in hours. */
   sessionHours: number;
+  /**
+   * The reverse proxies whose forwarded client address and protocol are believed: their addresses
+   * (or address blocks), or how many proxies stand in front; undefined: none, the peer is the client.
+   */
+  trustProxy: number | string[] | undefined;
+}
+
+export interface DbAddress {
+  host: string;
+  /** undefined: the driver's default port. */
+  port: number | undefined;
 }
 
 export class SettingsError extends Error {
@@ -66,11 +80,15 @@ const MAX_WORKERS = 64;
 const ADMIN_USER_MAX = 50;
 const NAME = /^[A-Za-z0-9_]+$/;
 
-/** The environment completed by `.env` in `folder` (when it exists); real variables win. */
+/**
+ * The environment completed by `.env` in `folder` (when it exists); real variables win. The file is
+ * read by Node's own parser, as the build and the native shell's configuration read it
+ * (process.loadEnvFile), so that one file means the same to all three.
+ */
 export function readEnvironment(env: Environment = process.env, folder = process.cwd()): Environment {
   const file = path.join(folder, '.env');
   if (!existsSync(file)) return { ...env };
-  const fromFile = parseDotenv(readFileSync(file));
+  const fromFile = parseEnv(readFileSync(file, 'utf8'));
   const merged: Environment = { ...fromFile };
   for (const [name, value] of Object.entries(env)) if (value !== undefined) merged[name] = value;
   return merged;
@@ -147,6 +165,68 @@ function corsOrigins(env: Environment): string[] {
   return origins;
 }
 
+const HOST_NAME = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)*[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?$/;
+
+/** DB_HOSTS: host:port entries separated by commas; an IPv6 address in brackets ([::1]:3306). */
+function dbHosts(env: Environment): DbAddress[] {
+  const hosts: DbAddress[] = [];
+  for (const entry of (env.DB_HOSTS ?? '').split(',')) {
+    const trimmed = entry.trim();
+    if (trimmed === '') continue;
+    const m = /^(?:\[([0-9A-Fa-f:.]+)\]|([^:[\]]+))(?::([0-9]+))?$/.exec(trimmed);
+    const host = m ? (m[1] ?? m[2] ?? '') : '';
+    const port = m?.[3] === undefined ? undefined : Number(m[3]);
+    if (
+      !m ||
+      (m[2] !== undefined && !HOST_NAME.test(host)) ||
+      (port !== undefined && !(port >= 1 && port <= 65535))
+    ) {
+      throw new SettingsError(
+        `DB_HOSTS must list host:port entries separated by commas (for example db1:3306,db2:3306), not "${trimmed}"`,
+      );
+    }
+    if (hosts.some((h) => h.host === host && h.port === port)) {
+      throw new SettingsError(`DB_HOSTS lists "${trimmed}" twice`);
+    }
+    hosts.push({ host, port });
+  }
+  return hosts;
+}
+
+const MAX_PROXY_HOPS = 16;
+/** The address ranges the forwarding rules know by name. */
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGES.has(entry)) return true;
+  const [address = '', prefix, extra] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  return /^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/** TRUST_PROXY: off (the default), a number of proxies, or their addresses separated by commas. */
+function trustProxy(env: Environment): number | string[] | undefined {
+  const value = (env.TRUST_PROXY ?? '').trim();
+  if (value === '' || /^(off|false|no|0)$/i.test(value)) return undefined;
+  if (/^[0-9]+$/.test(value)) {
+    const hops = Number(value);
+    if (hops > MAX_PROXY_HOPS) {
+      throw new SettingsError(`TRUST_PROXY must count at most ${MAX_PROXY_HOPS} proxies, not "${value}"`);
+    }
+    return hops;
+  }
+  const entries = value.split(',').map((entry) => entry.trim().toLowerCase());
+  const bad = entries.find((entry) => !isProxyAddress(entry));
+  if (bad !== undefined) {
+    throw new SettingsError(
+      `TRUST_PROXY must be off, a number of proxies, or proxy addresses such as 10.0.0.2 or 10.0.0.0/8 separated by commas, not "${bad}"`,
+    );
+  }
+  return entries;
+}
+
 function publicRoutes(env: Environment): PublicRoute[] {
   const value = env.PUBLIC_ROUTES ?? 'insertFn/devices,checkLogin/admin';
   const routes: PublicRoute[] = [];
@@ -201,6 +281,12 @@ export function loadSettings(env: Environment = readEnvironment(), root = proces
     );
   }
   const dbPort = optional(env, 'DB_PORT');
+  const hosts = dbHosts(env);
+  if (hosts.length > 0 && optional(env, 'DB_SOCKET') !== undefined) {
+    throw new SettingsError(
+      "DB_HOSTS and DB_SOCKET exclude each other: a cluster is reached by its nodes' addresses",
+    );
+  }
   const dbPoolSize = integer(env, 'DB_POOL_SIZE', 10, 1, 1000);
   const workers = integer(env, 'WORKERS', 1, 1, MAX_WORKERS);
   // DB_POOL_SIZE is shared out among the workers, so the database sees the same most connections
@@ -217,6 +303,7 @@ export function loadSettings(env: Environment = readEnvironment(), root = proces
     dbHost: text(env, 'DB_HOST', 'localhost'),
     dbPort: dbPort === undefined ? undefined : integer(env, 'DB_PORT', 0, 1, 65535),
     dbSocket: optional(env, 'DB_SOCKET'),
+    dbHosts: hosts,
     dbUser: text(env, 'DB_USER', 'root'),
     dbPassword: env.DB_PASSWORD ?? '',
     dbName: text(env, 'DB_NAME', 'dev_velmora'),
@@ -235,7 +322,14 @@ export function loadSettings(env: Environment = readEnvironment(), root = proces
     workers,
     sessionSecret,
     sessionHours,
+    trustProxy: trustProxy(env),
   };
+}
+
+/** host:port as DB_HOSTS writes it. */
+export function addressText(a: DbAddress): string {
+  const host = a.host.includes(':') ? `[${a.host}]` : a.host;
+  return a.port === undefined ? host : `${host}:${a.port}`;
 }
 
 function mask(value: string | undefined): string {
@@ -248,8 +342,12 @@ export function describeSettings(s: Settings): string {
     s.dbClient === 'sqlite'
       ? [`DB_FILE=${s.dbFile}`]
       : [
-          s.dbSocket ? `DB_SOCKET=${s.dbSocket}` : `DB_HOST=${s.dbHost}`,
-          ...(s.dbSocket ? [] : [`DB_PORT=${s.dbPort ?? '(driver default)'}`]),
+          ...(s.dbHosts.length > 0
+            ? [`DB_HOSTS=${s.dbHosts.map(addressText).join(',')}`]
+            : [
+                s.dbSocket ? `DB_SOCKET=${s.dbSocket}` : `DB_HOST=${s.dbHost}`,
+                ...(s.dbSocket ? [] : [`DB_PORT=${s.dbPort ?? '(driver default)'}`]),
+              ]),
           `DB_USER=${s.dbUser}`,
           `DB_PASSWORD=${mask(s.dbPassword)}`,
           `DB_NAME=${s.dbName}`,
@@ -273,6 +371,7 @@ export function describeSettings(s: Settings): string {
     `WORKERS=${s.workers}`,
     `SESSION_SECRET=${mask(s.sessionSecret)}`,
     `SESSION_HOURS=${s.sessionHours}`,
+    `TRUST_PROXY=${s.trustProxy === undefined ? 'off' : String(s.trustProxy)}`,
   ]
     .map((line) => `  ${line}`)
     .join('\n');
@@ -295,12 +394,16 @@ export function redact(message: string, s: Settings): string {
     s.dbUser,
     s.dbName,
     s.dbHost,
+    ...s.dbHosts.map((h) => h.host),
     s.adminUser,
   ].filter((v): v is string => !!v);
   for (const value of values.sort((a, b) => b.length - a.length)) {
     const escaped = value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     out = out.replace(new RegExp(`(?<![A-Za-z0-9_])${escaped}(?![A-Za-z0-9_])`, 'g'), '***');
   }
-  if (s.dbPort !== undefined) out = out.replace(new RegExp(`:${s.dbPort}(?![0-9])`, 'g'), ':***');
+  const ports = new Set([s.dbPort, ...s.dbHosts.map((h) => h.port)]);
+  for (const port of ports) {
+    if (port !== undefined) out = out.replace(new RegExp(`:${port}(?![0-9])`, 'g'), ':***');
+  }
   return out;
 }

@@ -1,6 +1,7 @@
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 import { apiPlugin } from './api-plugin';
+import { SignInGuard } from './auth/sign-in-guard';
 import type { DbBackend } from './db/types';
 import { COMPRESS_FROM_BYTES } from './http/answer-compression';
 import { createWebServer } from './http/web-server';
@@ -38,8 +39,16 @@ export async function createWebApp({
     globalDecompression: false,
   });
   const sessions = createSessions(settings, backend);
-  await app.register(apiPlugin, { settings, backend, sessionUser: sessions.userOf, ...(log ? { log } : {}) });
-  await app.register(operatorPlugin, { settings, backend, sessions, ...(log ? { log } : {}) });
+  // One guard for every password check, whichever route asks.
+  const guard = new SignInGuard(backend, sessions.now);
+  await app.register(apiPlugin, {
+    settings,
+    backend,
+    sessionUser: sessions.userOf,
+    guard,
+    ...(log ? { log } : {}),
+  });
+  await app.register(operatorPlugin, { settings, backend, sessions, guard, ...(log ? { log } : {}) });
   await app.register(staticFiles, { root });
   return app;
 }

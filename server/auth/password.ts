@@ -72,3 +72,15 @@ export async function verifyPassword(password: string, stored: string | null): P
   const key = await derive(input, Buffer.from(m[3] ?? '', 'base64url'), log2N);
   return timingSafeEqual(key, Buffer.from(m[4] ?? '', 'base64url'));
 }
+
+/**
+ * A hash of our current form that no password is known to match: a check of a user name that has
+ * no account is made against it, so that it takes as long as the check of one that has.
+ */
+const NO_ACCOUNT_HASH = `${FORM}$${LOG2_N}$4_FwzPR8Me4m$IGYyt6EU6PaNd9ftVSf4AoFJ`;
+
+/** Spends the time a password check takes, for a user name without an account; always false. */
+export async function verifyAgainstNoAccount(password: string): Promise<false> {
+  await verifyPassword(password, NO_ACCOUNT_HASH);
+  return false;
+}

@@ -14,6 +14,7 @@ export function mySqlOptions(
   return {
     host: settings.dbHost,
     port: settings.dbPort,
+    hosts: settings.dbHosts,
     socket: settings.dbSocket,
     user: settings.dbUser,
     password: settings.dbPassword,

@@ -1,7 +1,9 @@
 import mysql from 'mysql2';
-import type { ExecuteValues, FieldPacket, PoolConnection, QueryError } from 'mysql2';
+import type { ExecuteValues, FieldPacket, PoolConnection, PoolOptions, QueryError } from 'mysql2';
 import type { Readable } from 'node:stream';
 import { formatDouble } from '../protocol/json-writer';
+import { addressText, type DbAddress } from '../settings';
+import { clusterSource, poolSource, type ConnectionSource } from './mysql-cluster';
 import { utcOffset } from './time-zone';
 import {
   ConnectionError,
@@ -18,13 +20,15 @@ import {
   type StatementDone,
 } from './types';
 
-// MySQL/MariaDB through a mysql2 pool. Each request takes one pooled connection for its whole
-// life. The session settings (strict SQL mode, the service's time zone) are pinned on every
-// connection before its first use; values are bound through prepared statements.
+// MySQL/MariaDB through a mysql2 pool, or the pool cluster over the nodes of a Galera cluster.
+// Each request takes one pooled connection for its whole life. The session settings (strict SQL
+// mode, the service's time zone) are pinned on every connection before its first use; values are
+// bound through prepared statements.
 
 export const STRICT_SQL_MODE =
   'STRICT_TRANS_TABLES,ERROR_FOR_DIVISION_BY_ZERO,NO_ZERO_IN_DATE,NO_ZERO_DATE,NO_ENGINE_SUBSTITUTION';
 
+const CLUSTER_CONNECT_TIMEOUT_MS = 1000;
 const FIXED_OFFSET = /^[+-][0-9]{2}:[0-9]{2}$/;
 /** Column types of the protocol that hold numbers: decimal, tiny/small/medium/int/bigint, float, double, year, bit. */
 const NUMBER_TYPES = new Set([0, 1, 2, 3, 4, 5, 8, 9, 13, 16, 246]);
@@ -56,6 +60,8 @@ const QUEUED_BATCHES = 4;
 export interface MySqlOptions {
   host: string;
   port: number | undefined;
+  /** The nodes of a cluster, written to in this order; none: host and port (or socket) alone. */
+  hosts?: readonly DbAddress[];
   socket: string | undefined;
   user: string;
   password: string;
@@ -88,11 +94,20 @@ export function describeError(error: unknown): string {
 
 /**
  * Server errors that tell of the server, not of the statement: out of memory or disk room, too many
- * connections, shutting down, read-only, a lock held too long, the statement or connection killed.
+ * connections, shutting down, read-only, a lock held too long, the statement or connection killed,
+ * a cluster node that cannot serve now (1047).
  */
 const UNAVAILABLE_ERRNOS = new Set([
-  1021, 1030, 1037, 1038, 1040, 1041, 1053, 1114, 1180, 1181, 1205, 1213, 1290, 1317, 1792, 1836, 1927, 4031,
+  1021, 1030, 1037, 1038, 1040, 1041, 1047, 1053, 1114, 1180, 1181, 1205, 1213, 1290, 1317, 1792, 1836, 1927,
+  4031,
 ]);
+
+/** A deadlock — on a cluster also a write that lost the certification at commit: it did not happen. */
+const ER_LOCK_DEADLOCK = 1213;
+/** A cluster node not ready for statements (joining, or cut off from the primary component). */
+const ER_NODE_NOT_READY = 1047;
+
+type Outcome = (error: QueryError | null, rows?: unknown, fields?: FieldPacket[]) => void;
 
 function refused(error: unknown): DbError | DbUnavailableError {
   if (error instanceof DbError || error instanceof DbUnavailableError) return error;
@@ -107,6 +122,8 @@ function refused(error: unknown): DbError | DbUnavailableError {
 /** The session time zone of a connection: the zone's name when the server knows it, else its current offset. */
 interface SessionState {
   zone: string;
+  /** On a cluster: when the connection's node was last found ready (0: not yet). */
+  checked: number;
 }
 
 class MySqlConnection implements DbConnection {
@@ -114,32 +131,45 @@ class MySqlConnection implements DbConnection {
   private broken = false;
   private released = false;
 
-  constructor(private readonly conn: PoolConnection) {}
+  constructor(
+    private readonly conn: PoolConnection,
+    private readonly source: ConnectionSource,
+  ) {}
 
   private failed(error: QueryError): DbError | DbUnavailableError {
     if (error.fatal) this.broken = true;
+    if (error.errno === ER_NODE_NOT_READY) {
+      this.broken = true;
+      this.source.setAside(this.conn);
+    }
     return refused(error);
+  }
+
+  /**
+   * Sends one statement; without values the plain text protocol does, and gives the server's own
+   * number texts. A deadlock is sent once more: the server rolled the statement back (every
+   * statement here commits on its own), so it did not happen. Nothing else is sent again — a
+   * statement cut off with its connection may have been committed.
+   */
+  private send(sql: string, params: readonly SqlParam[], outcome: Outcome, retried = false): void {
+    // (The callbacks are written in place: a named one costs a name assignment on every call under tsx.)
+    const after = (error: QueryError | null, rows?: unknown, fields?: FieldPacket[]) => {
+      if (error && !retried && error.errno === ER_LOCK_DEADLOCK && !error.fatal) {
+        this.send(sql, params, outcome, true);
+      } else {
+        outcome(error, rows, fields);
+      }
+    };
+    if (params.length === 0) this.conn.query(sql, after);
+    else this.conn.execute(sql, bound(params), after);
   }
 
   private run(sql: string, params: readonly SqlParam[]): Promise<{ rows: unknown; fields: FieldPacket[] }> {
     return new Promise((resolve, reject) => {
-      // Without values the plain text protocol does, and gives the server's own number texts. (The
-      // callbacks are written in place: a named one costs a name assignment on every call under tsx.)
-      if (params.length === 0) {
-        this.conn.query(sql, (error: QueryError | null, rows: unknown, fields: FieldPacket[]) => {
-          if (error) reject(this.failed(error));
-          else resolve({ rows, fields: fields ?? [] });
-        });
-      } else {
-        this.conn.execute(
-          sql,
-          bound(params),
-          (error: QueryError | null, rows: unknown, fields: FieldPacket[]) => {
-            if (error) reject(this.failed(error));
-            else resolve({ rows, fields: fields ?? [] });
-          },
-        );
-      }
+      this.send(sql, params, (error, rows, fields) => {
+        if (error) reject(this.failed(error));
+        else resolve({ rows, fields: fields ?? [] });
+      });
     });
   }
 
@@ -150,13 +180,7 @@ class MySqlConnection implements DbConnection {
   }
 
   executeWith(sql: string, params: readonly SqlParam[], done: StatementDone): void {
-    if (params.length === 0) {
-      this.conn.query(sql, (error: QueryError | null) => done(error ? this.failed(error) : null));
-    } else {
-      this.conn.execute(sql, bound(params), (error: QueryError | null) =>
-        done(error ? this.failed(error) : null),
-      );
-    }
+    this.send(sql, params, (error) => done(error ? this.failed(error) : null));
   }
 
   async query(sql: string, params: readonly SqlParam[] = []): Promise<DbRow[]> {
@@ -267,19 +291,24 @@ class MySqlConnection implements DbConnection {
 export class MySqlBackend implements DbBackend {
   readonly dialect = 'mysql';
   readonly description: string;
-  private readonly pool: mysql.Pool;
+  private readonly source: ConnectionSource;
+  private readonly nodeCount: number;
   private readonly sessions = new WeakMap<PoolConnection, SessionState>();
   /** Whether the server knows the zone by name (its time zone tables are loaded); learnt on first use. */
   private namedZone: boolean | undefined;
 
   constructor(private readonly options: MySqlOptions) {
-    const where = options.socket
-      ? `socket ${options.socket}`
-      : `${options.host}${options.port ? `:${options.port}` : ''}`;
+    const nodes = options.hosts ?? [];
+    this.nodeCount = nodes.length;
+    const where =
+      nodes.length > 0
+        ? `the cluster nodes ${nodes.map(addressText).join(', ')}`
+        : options.socket
+          ? `socket ${options.socket}`
+          : `${options.host}${options.port ? `:${options.port}` : ''}`;
     this.description = `MySQL/MariaDB at ${where}, database ${options.database ?? '(none)'}`;
     this.namedZone = FIXED_OFFSET.test(options.timeZone) ? true : undefined;
-    this.pool = mysql.createPool({
-      ...(options.socket ? { socketPath: options.socket } : { host: options.host, port: options.port }),
+    const connection: PoolOptions = {
       user: options.user,
       password: options.password,
       database: options.database,
@@ -287,7 +316,8 @@ export class MySqlBackend implements DbBackend {
       connectionLimit: options.poolSize,
       waitForConnections: true,
       maxIdle: options.poolSize,
-      connectTimeout: 10_000,
+      // On a cluster a node that does not answer within a second is passed over for the next.
+      connectTimeout: nodes.length > 0 ? CLUSTER_CONNECT_TIMEOUT_MS : 10_000,
       maxPreparedStatements: MAX_PREPARED,
       rowsAsArray: true,
       dateStrings: true,
@@ -296,7 +326,14 @@ export class MySqlBackend implements DbBackend {
       decimalNumbers: false,
       jsonStrings: true,
       multipleStatements: false,
-    });
+    };
+    this.source =
+      nodes.length > 0
+        ? clusterSource(nodes, connection)
+        : poolSource({
+            ...connection,
+            ...(options.socket ? { socketPath: options.socket } : { host: options.host, port: options.port }),
+          });
   }
 
   private setSession(conn: PoolConnection, zone: string): Promise<void> {
@@ -319,7 +356,7 @@ export class MySqlBackend implements DbBackend {
       try {
         await this.setSession(conn, zone);
         this.namedZone = true;
-        this.sessions.set(conn, { zone });
+        this.sessions.set(conn, { zone, checked: 0 });
         return;
       } catch (error) {
         // 1298: unknown or incorrect time zone — the server has no time zone tables.
@@ -329,7 +366,7 @@ export class MySqlBackend implements DbBackend {
     }
     const wanted = this.sessionZone();
     await this.setSession(conn, wanted);
-    this.sessions.set(conn, { zone: wanted });
+    this.sessions.set(conn, { zone: wanted, checked: 0 });
   }
 
   acquire(): Promise<DbConnection> {
@@ -338,30 +375,73 @@ export class MySqlBackend implements DbBackend {
     );
   }
 
+  /** One plain query's rows on a connection not yet handed out. */
+  private rowsOf(conn: PoolConnection, sql: string): Promise<unknown[][]> {
+    return new Promise((resolve, reject) =>
+      conn.query(sql, (error, rows) => (error ? reject(error) : resolve(rows as unknown as unknown[][]))),
+    );
+  }
+
+  /**
+   * Whether a new connection's node can serve. A Galera node that is still catching up, or cut off
+   * from the primary component, refuses statements; one that can serve is told to let each read
+   * wait until it has applied what the cluster committed before it, so that a row written through
+   * one node (a sign-in's session, say) is read through any other.
+   */
+  private async nodeReady(conn: PoolConnection): Promise<boolean> {
+    const [on] = await this.rowsOf(conn, "SHOW GLOBAL VARIABLES LIKE 'wsrep_on'");
+    if (on?.[1] !== 'ON') return true;
+    const [ready] = await this.rowsOf(conn, "SHOW GLOBAL STATUS LIKE 'wsrep_ready'");
+    if (ready?.[1] !== 'ON') return false;
+    await this.rowsOf(conn, 'SET SESSION wsrep_sync_wait = 1');
+    return true;
+  }
+
   // Written with the pool's callback: every request takes this path, and an async function with its
   // awaits costs several steps more.
-  acquireWith(done: ConnectionDone): void {
-    this.pool.getConnection((error, conn) => {
-      if (error) {
+  acquireWith(done: ConnectionDone, attempt = 0): void {
+    this.source.getConnection((error, conn) => {
+      if (error || !conn) {
         done(new ConnectionError(describeError(error)));
         return;
       }
       const session = this.sessions.get(conn);
-      if (this.namedZone !== undefined && session !== undefined && session.zone === this.sessionZone()) {
-        done(null, new MySqlConnection(conn));
+      // On a cluster a connection is checked again once its node has been found unable to serve.
+      const checkNode =
+        this.source.clustered && (session === undefined || session.checked <= this.source.setAsideAt(conn));
+      if (
+        !checkNode &&
+        this.namedZone !== undefined &&
+        session !== undefined &&
+        session.zone === this.sessionZone()
+      ) {
+        done(null, new MySqlConnection(conn, this.source));
         return;
       }
-      this.prepareSession(conn).then(
-        () => done(null, new MySqlConnection(conn)),
-        (failure: unknown) => {
-          conn.destroy();
-          done(new ConnectionError(describeError(failure)));
-        },
-      );
+      this.prepareSession(conn)
+        .then(() => (checkNode ? this.nodeReady(conn) : true))
+        .then(
+          (ready) => {
+            if (ready) {
+              const state = this.sessions.get(conn);
+              if (state && checkNode) state.checked = Date.now();
+              done(null, new MySqlConnection(conn, this.source));
+              return;
+            }
+            this.source.setAside(conn);
+            conn.destroy();
+            if (attempt < this.nodeCount) this.acquireWith(done, attempt + 1);
+            else done(new ConnectionError('no node of the cluster is ready for statements'));
+          },
+          (failure: unknown) => {
+            conn.destroy();
+            done(new ConnectionError(describeError(failure)));
+          },
+        );
     });
   }
 
   async close(): Promise<void> {
-    await new Promise<void>((resolve) => this.pool.end(() => resolve()));
+    await new Promise<void>((resolve) => this.source.end(resolve));
   }
 }

@@ -1,4 +1,9 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { serviceServerOptions } from '../api-plugin';
 import type { Settings } from '../settings';
 import { ANY_METHOD } from './methods';
@@ -6,7 +11,8 @@ import { serveUpgradesAsPlainRequests } from './plain-upgrades';
 
 // The one HTTP server the program is served from, with the rules that hold for every request
 // before any route sees it: how long a client may take to send it, which methods reach a route
-// (every one Node reads, each with its body), how upgrade requests and transfer codings are taken.
+// (every one Node reads, each with its body), how upgrade requests and transfer codings are taken,
+// and whom it believes about the client's address and protocol.
 
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
@@ -45,8 +51,23 @@ function refuseUnreadableCodings(request: FastifyRequest, reply: FastifyReply, d
     .send(`${lengthKnown ? 'Transfer coding not implemented' : 'Body length unknown'}: ${codings}`);
 }
 
+/**
+ * Whom the server believes about the client's address and protocol (X-Forwarded-For and -Proto):
+ * the proxies listed, or the nearest hops; nobody without TRUST_PROXY.
+ */
+function trustedProxies(settings: Settings): Pick<FastifyServerOptions, 'trustProxy'> {
+  const trust = settings.trustProxy;
+  if (trust === undefined) return {};
+  return { trustProxy: typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust };
+}
+
 export function createWebServer(settings: Settings): FastifyInstance {
-  const app = Fastify({ logger: false, ...serviceServerOptions(settings), ...receiveLimits(settings) });
+  const app = Fastify({
+    logger: false,
+    ...serviceServerOptions(settings),
+    ...receiveLimits(settings),
+    ...trustedProxies(settings),
+  });
   // The data service takes any method and reads the body of each (a GET's too).
   for (const method of ANY_METHOD) app.addHttpMethod(method, { hasBody: true, overrideExisting: true });
   serveUpgradesAsPlainRequests(app.server);

@@ -1,4 +1,4 @@
-import { verifyPassword } from '../auth/password';
+import { isHashed, verifyAgainstNoAccount, verifyPassword } from '../auth/password';
 import { DbError, executeWith, quoteName, type DbConnection, type SqlParam } from '../db/types';
 import type { JsonObject, JsonValue } from '../protocol/json-value';
 import { deletedEnvelope, failureEnvelope, insertedEnvelope, updatedEnvelope } from './envelopes';
@@ -293,6 +293,9 @@ export async function checkLogin({ conn, table, data }: OperationContext): Promi
     );
     let match: Map<string, string | null> | undefined;
     for (const row of rows) if (await verifyPassword(password, row.get('password') ?? null)) match = row;
+    // An unknown user name (or one whose password is kept in an older plain form) takes as long
+    // to refuse as a wrong password of a hashed one does.
+    if (!rows.some((row) => isHashed(row.get('password') ?? ''))) await verifyAgainstNoAccount(password);
     if (!match) return [];
     return new Map<string, JsonValue>([
       ['id', match.get('aid') ?? null],

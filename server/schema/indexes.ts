@@ -15,6 +15,8 @@ export const SETUP_INDEXES: readonly IndexDef[] = [
   // Opens and exits of a day, and the devices installed: a range of one kind, read from the index alone.
   { name: 'devices_type_time', table: 'devices', columns: ['type', 'created_at', 'imei'] },
   { name: 'admin_sessions_sid', table: 'admin_sessions', columns: ['sid'], unique: true },
+  // A subject's failures of the window, counted from the index alone.
+  { name: 'sign_in_failures_subject', table: 'sign_in_failures', columns: ['subject', 'failed_at'] },
 ];
 
 /** MySQL's "Duplicate key name": the index exists already. */

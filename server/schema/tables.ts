@@ -190,6 +190,22 @@ export const ADMIN_SESSIONS: TableDef = {
   ],
 };
 
+/**
+ * Failed password checks of the last window, shared by every process and machine of the service:
+ * one row per failure, against the client's address or against the user name tried. `subject` is
+ * the SHA-256 of which of the two it is and its value (a user name field may hold a password typed
+ * in the wrong place); `attempt` tells one check's row from another's.
+ */
+export const SIGN_IN_FAILURES: TableDef = {
+  name: 'sign_in_failures',
+  key: { name: 'id', type: 'bigint', notNull: true },
+  columns: [
+    ...cols(varchar(64), 'subject'),
+    ...cols(varchar(32), 'attempt'),
+    ...cols({ kind: 'bigint' }, 'failed_at'),
+  ],
+};
+
 /** The tables the set-up creates, in its order. */
 export const SETUP_TABLES: readonly TableDef[] = [
   SETTING_VALUE,
@@ -203,6 +219,7 @@ export const SETUP_TABLES: readonly TableDef[] = [
   PLANET_DURATION,
   DEVICES,
   ADMIN_SESSIONS,
+  SIGN_IN_FAILURES,
 ];
 
 /** Every table of the schema, the one the set-up leaves out included. */

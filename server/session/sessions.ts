@@ -22,6 +22,20 @@ export interface Sessions {
 }
 
 /**
+ * What to tell at start when no secret is configured: sessions are kept in the database for every
+ * process and machine, but each start draws a secret of its own, and a cookie signed by one is
+ * refused by the others.
+ */
+export function sessionSecretWarning(settings: Settings): string | undefined {
+  if (settings.sessionSecret) return undefined;
+  return (
+    `Warning: ${SESSION_SECRET_VARIABLE} is not set. A secret was drawn for this run: sign-ins end when ` +
+    'the service restarts, and other machines serving the same database refuse its session cookies ' +
+    `(and it theirs). Give every machine the same ${SESSION_SECRET_VARIABLE} of at least 32 characters.`
+  );
+}
+
+/**
  * Without a configured secret one is drawn for this run (sessions then end when the service stops)
  * and put in the environment, so that the worker processes started from here sign alike.
  */

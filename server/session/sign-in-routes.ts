@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SignInGuard } from '../auth/sign-in-guard';
 import type { DbBackend } from '../db/types';
 import { checkLogin } from '../operations/table-operations';
 import type { JsonValue } from '../protocol/json-value';
@@ -7,13 +8,11 @@ import { ADMIN } from '../schema/tables';
 import { SESSION_COOKIE, type Sessions } from './sessions';
 
 // Signing the operator in and out: /session. The account is checked exactly as checkLogin checks
-// it (the same operation on `admin`), a success opens a fresh session, and failures are counted
-// per address: past the limit every attempt is refused until the window has passed. A refusal
-// never tells which of the two fields was wrong, neither in its text nor in how long it took.
+// it (the same operation on `admin`), behind the same guard, so failures here and there count
+// together; a success opens a fresh session. A refusal never tells which of the two fields was
+// wrong, neither in its text nor in how long it took.
 
-/** Failed sign-ins an address may make in one window. */
-export const SIGN_IN_ATTEMPTS = 5;
-export const SIGN_IN_WINDOW_MS = 15 * 60_000;
+export { SIGN_IN_ATTEMPTS, SIGN_IN_WINDOW_MS } from '../auth/sign-in-guard';
 /** A failed sign-in is answered no sooner than this, whether or not the user name exists. */
 const FAILURE_FLOOR_MS = 300;
 
@@ -71,27 +70,44 @@ export async function signedInOnly(request: FastifyRequest, reply: FastifyReply)
   if (!request.session?.username) await reply.code(401).send([]);
 }
 
-export function signInRoutes(scope: FastifyInstance, backend: DbBackend, sessions: Sessions): void {
-  const attempt = scope.createRateLimit({ max: SIGN_IN_ATTEMPTS, timeWindow: SIGN_IN_WINDOW_MS });
+/** The 429 answer of a password check the guard refused; `body` is the route's own refusal. */
+function tooManyAttempts(reply: FastifyReply, retryAfterSeconds: number, body: unknown): FastifyReply {
+  return reply.code(429).header('retry-after', String(retryAfterSeconds)).send(body);
+}
 
+export function signInRoutes(
+  scope: FastifyInstance,
+  backend: DbBackend,
+  sessions: Sessions,
+  guard: SignInGuard,
+): void {
   scope.post('/session', async (request, reply) => {
     const started = Date.now();
-    const limit = await attempt(request);
-    if (!limit.isAllowed && limit.isExceeded) {
-      return reply
-        .code(429)
-        .header('retry-after', String(limit.ttlInSeconds))
-        .send(tooMany(limit.ttlInSeconds));
-    }
+    /** A refusal, no sooner than the floor (and a user name's slow-down) after the request came. */
+    const refuse = async (delayMs = 0) => {
+      await sleep(Math.max(0, started + delayMs + FAILURE_FLOOR_MS - Date.now()));
+      return reply.code(401).send(WRONG_CREDENTIALS);
+    };
     const username = textMember(request.body, 'username') ?? '';
     const password = textMember(request.body, 'password') ?? '';
-    const account = username && password ? await accountOf(backend, username, password) : undefined;
-    if (!account) {
-      await sleep(Math.max(0, started + FAILURE_FLOOR_MS - Date.now()));
-      return reply.code(401).send(WRONG_CREDENTIALS);
+    // Nothing to check, so nothing for the guard to count.
+    if (!username || !password) return refuse();
+    const admission = await guard.admit(request.ip, username);
+    if (!admission.admitted) {
+      const seconds = admission.retryAfterSeconds;
+      return tooManyAttempts(reply, seconds, tooMany(seconds));
     }
-    // Only failures count against the address.
-    await attempt(request, { refund: true });
+    const { attempt } = admission;
+    let account: string | undefined;
+    try {
+      await sleep(attempt.delayMs);
+      account = await accountOf(backend, username, password);
+    } catch (error) {
+      await attempt.cancel().catch(() => {});
+      throw error;
+    }
+    await attempt.settle(account !== undefined);
+    if (!account) return refuse(attempt.delayMs);
     // A new session id at every sign-in: an id known before it (fixation) is worth nothing.
     await request.session.regenerate();
     request.session.set('username', account);

@@ -23,6 +23,17 @@ export function isPeriodDays(value: number): value is PeriodDays {
   return (PERIOD_DAYS as readonly number[]).includes(value);
 }
 
+/**
+ * The period a query's `days` asks for: the default when absent, a period when written exactly
+ * as one ("7", "30", "90"), else undefined — "07", " 7 ", "7.0", "3e1" or a repeated parameter
+ * name no period.
+ */
+export function askedPeriodDays(asked: unknown): PeriodDays | undefined {
+  if (asked === undefined) return DEFAULT_PERIOD_DAYS;
+  if (typeof asked !== 'string') return undefined;
+  return PERIOD_DAYS.find((days) => String(days) === asked);
+}
+
 const DAY_MS = 86_400_000;
 
 /** "YYYY-MM-DD" of the calendar day `offset` days after `day`. */

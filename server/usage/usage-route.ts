@@ -1,20 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { DbBackend } from '../db/types';
 import { signedInOnly } from '../session/sign-in-routes';
-import { DEFAULT_PERIOD_DAYS, isPeriodDays, periodOf } from './usage-period';
+import { askedPeriodDays, periodOf } from './usage-period';
 import { usageOverview } from './usage-queries';
 
 // The operator's figures over HTTP: GET /usage/overview?days=7|30|90, for a signed-in session
 // only, read-only. Without a session the answer is 401 with an empty array.
 
 export function usageRoutes(scope: FastifyInstance, backend: DbBackend, timeZone: string): void {
-  scope.get<{ Querystring: { days?: string } }>(
+  scope.get<{ Querystring: { days?: string | string[] } }>(
     '/usage/overview',
     { preHandler: signedInOnly },
     async (request, reply) => {
-      const asked = request.query.days;
-      const days = asked === undefined ? DEFAULT_PERIOD_DAYS : Number(asked);
-      if (!isPeriodDays(days)) return reply.code(400).send([]);
+      const days = askedPeriodDays(request.query.days);
+      if (days === undefined) return reply.code(400).send([]);
       const overview = await usageOverview(backend, periodOf(days, timeZone));
       return reply.header('cache-control', 'no-store').send(overview);
     },

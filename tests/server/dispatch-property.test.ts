@@ -38,6 +38,8 @@ const SQL_WORDS = new Set(
   [
     'INSERT INTO VALUES DEFAULT UPDATE SET WHERE DELETE FROM SELECT LIMIT NULL',
     'STR_TO_DATE datetime pragma_table_info name type dflt_value',
+    // The sign-in guard's counts.
+    'COUNT MIN AS IN AND GROUP BY',
   ]
     .join(' ')
     .split(' ')
@@ -60,7 +62,7 @@ function statementProblems(sql: string): string[] {
   for (const word of bare.match(/[A-Za-z_][A-Za-z0-9_]*/g) ?? []) {
     if (!SQL_WORDS.has(word.toLowerCase())) problems.push(`bare word ${word}`);
   }
-  const other = bare.replace(/[A-Za-z0-9_\s(),=?*]/g, '');
+  const other = bare.replace(/[A-Za-z0-9_\s(),=<>?*]/g, '');
   if (other !== '') problems.push(`characters ${JSON.stringify(other)}`);
   return problems;
 }

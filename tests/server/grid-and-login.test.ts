@@ -77,6 +77,10 @@ describe.each(BACKENDS)('getGrid and checkLogin on %s', (backend) => {
   });
 
   describe('checkLogin', () => {
+    // Every check from an address of its own: the sign-in guard counts failures per address.
+    let address = 0;
+    const login = (requestPath: string, body: string, auth = false) =>
+      service.call(requestPath, body, { auth, remoteAddress: `10.1.0.${++address}` });
     /** A hash in the form written before the current one: scrypt over the password's own bytes. */
     const firstFormHash = (password: string) => {
       const salt = Buffer.from('firstsalt');
@@ -140,7 +144,7 @@ describe.each(BACKENDS)('getGrid and checkLogin on %s', (backend) => {
     ])('%s', async (_what, body, expected) => {
       const stored =
         (await service.raw.rows("SELECT password FROM admin WHERE username = 'bob'"))[0]?.password ?? '';
-      const answer = await service.call('checkLogin/admin', body.replace('HASH', stored), { auth: false });
+      const answer = await login('checkLogin/admin', body.replace('HASH', stored));
       expect(answer).toMatchObject({ status: 200, text: expected });
     });
 
@@ -162,7 +166,7 @@ describe.each(BACKENDS)('getGrid and checkLogin on %s', (backend) => {
         ['after a NUL', `\u0000${password}`, '[]'],
       ])('%s', async (_variant, given, expected) => {
         const body = `{"username":${JSON.stringify(username)},"password":${JSON.stringify(given)}}`;
-        const answer = await service.call('checkLogin/admin', body, { auth: false });
+        const answer = await login('checkLogin/admin', body);
         expect(answer).toMatchObject({ status: 200, text: expected });
       });
     });
@@ -172,7 +176,7 @@ describe.each(BACKENDS)('getGrid and checkLogin on %s', (backend) => {
       ['an unknown table', 'checkLogin/no_such', '{"username":"alice","password":"legacy-1"}'],
       ['the empty table name', 'checkLogin/', '{"username":"alice","password":"legacy-1"}'],
     ])('answers [] for %s', async (_what, requestPath, body) => {
-      expect((await service.call(requestPath, body)).text).toBe('[]');
+      expect((await login(requestPath, body, true)).text).toBe('[]');
     });
   });
 });

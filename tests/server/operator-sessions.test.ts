@@ -216,9 +216,9 @@ describe('operator requests without their database', () => {
         sign: 'danger',
         message: 'The database cannot be reached.',
       });
-      // The data service cannot tell the session either: it counts as none.
+      // Nor can the data service tell the session: its reader is told the database is away.
       const grid = await service.request({ method: 'GET', url: '/api/getGrid/devices', headers: { cookie } });
-      expect(grid.status).toBe(403);
+      expect([grid.status, grid.text]).toEqual([503, 'MySQL Error: connect ECONNREFUSED']);
     } finally {
       unreachable = false;
       await service.close();

@@ -26,6 +26,7 @@ describe('settings', () => {
       dbHost: 'localhost',
       dbPort: undefined,
       dbSocket: undefined,
+      dbHosts: [],
       dbUser: 'root',
       dbPassword: '',
       dbName: 'dev_velmora',
@@ -93,6 +94,14 @@ describe('settings', () => {
     ['SESSION_HOURS', '0'],
     ['SESSION_HOURS', 'a day'],
     ['SESSION_HOURS', '721'],
+    ['DB_HOSTS', 'db1:3306,db1:3306'],
+    ['DB_HOSTS', 'db1:0'],
+    ['DB_HOSTS', 'db1:70000'],
+    ['DB_HOSTS', 'db1:33o6'],
+    ['DB_HOSTS', 'db 1:3306'],
+    ['DB_HOSTS', '::1:3306'],
+    ['DB_HOSTS', 'user@db1:3306'],
+    ['DB_HOSTS', '-db1'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);
@@ -115,8 +124,29 @@ describe('settings', () => {
     ],
     ['CORS_ORIGINS', '*', (s: ReturnType<typeof loadSettings>) => s.corsOrigins, ['*']],
     ['SESSION_HOURS', '0.5', (s: ReturnType<typeof loadSettings>) => s.sessionHours, 0.5],
+    [
+      'DB_HOSTS',
+      ' 10.0.0.1:3306, db-2.example:3307 ,[::1]:3308,db3, ',
+      (s: ReturnType<typeof loadSettings>) => s.dbHosts,
+      [
+        { host: '10.0.0.1', port: 3306 },
+        { host: 'db-2.example', port: 3307 },
+        { host: '::1', port: 3308 },
+        { host: 'db3', port: undefined },
+      ],
+    ],
   ])('reads %s=%s', (name, value, pick, expected) => {
     expect(pick(loadSettings({ [name]: value }))).toEqual(expected);
+  });
+
+  it('takes a cluster by its nodes, not by a socket, and keeps their addresses out of messages', () => {
+    expect(() => loadSettings({ DB_HOSTS: 'db1:3306', DB_SOCKET: '/run/db.sock' })).toThrow(/DB_HOSTS/);
+    const settings = loadSettings({ DB_CLIENT: 'mysql', DB_HOSTS: 'db-a.internal:3311,[fd00::7]:3312' });
+    expect(describeSettings(settings)).toContain('DB_HOSTS=db-a.internal:3311,[fd00::7]:3312');
+    expect(describeSettings(settings)).not.toContain('DB_HOST=');
+    expect(redact("Can't connect to server on 'db-a.internal:3311' (fd00::7:3312)", settings)).toBe(
+      "Can't connect to server on '***:***' (***:***)",
+    );
   });
 
   it('refuses more MySQL workers than DB_POOL_SIZE, which they share', () => {

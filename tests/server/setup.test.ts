@@ -34,11 +34,13 @@ const COLUMNS: Record<string, string> = {
     'id package_name app_version imei model manufacturer platform device_version screen_width screen_height ' +
     'densityBucket type isOnline code created_at',
   admin_sessions: 'id sid username expires_at',
+  sign_in_failures: 'id subject attempt failed_at',
 };
 
 const INDEXES: Record<string, string> = {
   devices_type_time: 'devices: type created_at imei',
   admin_sessions_sid: 'admin_sessions: sid (unique)',
+  sign_in_failures_subject: 'sign_in_failures: subject failed_at',
 };
 
 function runCommand(
@@ -140,7 +142,10 @@ describe.each(BACKENDS)('set-up on %s', (backend) => {
     const { errors } = await service.setup();
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(/^Error creating devices_type_time index: \S/);
-    expect(await indexes()).toEqual({ admin_sessions_sid: INDEXES.admin_sessions_sid });
+    expect(await indexes()).toEqual({
+      admin_sessions_sid: INDEXES.admin_sessions_sid,
+      sign_in_failures_subject: INDEXES.sign_in_failures_subject,
+    });
 
     await service.raw.run('DROP TABLE devices');
     expect((await service.setup()).errors).toEqual([]);
@@ -285,7 +290,7 @@ describe('npm run db:setup and npm start', () => {
         [database],
       );
       await conn.end();
-      expect((rows as { n: number }[])[0]?.n).toBe(11);
+      expect((rows as { n: number }[])[0]?.n).toBe(12);
     } finally {
       const conn = await mysql.createConnection({
         socketPath: server.socket,

@@ -1,4 +1,3 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -8,90 +7,14 @@ import mysql from 'mysql2/promise';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { poolShares } from '../../server/workers';
 import { INSERTED } from './support/answers';
+import { alive, startServer, stopServer, stopStarted, until, workersOf } from './support/service-process';
 
 // The service in several processes (WORKERS): the primary sets up once and looks after its
 // workers, the workers share the port, the embedded database's file and DB_POOL_SIZE.
 
+afterEach(stopStarted);
+
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-
-interface Started {
-  primary: ChildProcess;
-  port: number;
-  output(): string;
-}
-
-const running: ChildProcess[] = [];
-
-/**
- * The worker processes of the primary, by process id: its Node children only, since the
- * TypeScript loader may run a transform process of its own beside them.
- */
-function workersOf(primary: ChildProcess): number[] {
-  const ps = spawnSync('ps', ['-o', 'pid=,comm=', '--ppid', String(primary.pid)], { encoding: 'utf8' });
-  return ps.stdout
-    .split('\n')
-    .map((line) => line.trim().split(/\s+/))
-    .filter(([, command]) => command === 'node')
-    .map(([pid]) => Number(pid))
-    .filter((pid) => pid > 0);
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function until<T>(what: string, probe: () => T | undefined, ms = 15_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/** `npm run serve` as a process of its own, with these settings; resolves once it listens. */
-async function startServer(env: Record<string, string>, cwd: string): Promise<Started> {
-  const primary = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/main.ts')], {
-    cwd,
-    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', PORT: '0', HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  running.push(primary);
-  let output = '';
-  primary.stdout?.on('data', (d: Buffer) => (output += d.toString()));
-  primary.stderr?.on('data', (d: Buffer) => (output += d.toString()));
-  const port = await until('the service to listen', () => {
-    if (primary.exitCode !== null) throw new Error(`exited ${primary.exitCode}: ${output}`);
-    const m = /listening on http:\/\/[^:]+:(\d+)\//.exec(output);
-    return m ? Number(m[1]) : undefined;
-  });
-  return { primary, port, output: () => output };
-}
-
-async function stopServer(primary: ChildProcess): Promise<number[]> {
-  const workers = workersOf(primary);
-  if (primary.exitCode === null && primary.signalCode === null) {
-    const exited = new Promise((resolve) => primary.once('exit', resolve));
-    primary.kill('SIGTERM');
-    await exited;
-  }
-  return workers;
-}
-
-afterEach(async () => {
-  // Whatever a failed test left running.
-  for (const primary of running.splice(0)) {
-    const workers = workersOf(primary);
-    await stopServer(primary);
-    for (const pid of workers) if (alive(pid)) process.kill(pid, 'SIGKILL');
-  }
-});
 
 /** Reports posted at once, each on a connection of its own, so that they spread over the workers. */
 async function postReports(port: number, count: number, tag: string): Promise<string[]> {

@@ -26,14 +26,14 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../
 const START_TIMEOUT_MS = 60_000;
 const STOP_TIMEOUT_MS = 20_000;
 
-function findProgram(name: string, fallbacks: string[]): string | undefined {
+export function findProgram(name: string, fallbacks: string[]): string | undefined {
   const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
   const onPath = found.status === 0 ? found.stdout.trim() : '';
   if (onPath) return onPath;
   return fallbacks.find((candidate) => existsSync(candidate));
 }
 
-function freeLoopbackPort(): Promise<number> {
+export function freeLoopbackPort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.unref();
@@ -47,7 +47,7 @@ function freeLoopbackPort(): Promise<number> {
   });
 }
 
-function run(program: string, args: string[]): Promise<void> {
+export function run(program: string, args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(program, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
@@ -62,7 +62,7 @@ function run(program: string, args: string[]): Promise<void> {
   });
 }
 
-async function errorLogTail(file: string): Promise<string> {
+export async function errorLogTail(file: string): Promise<string> {
   try {
     return (await readFile(file, 'utf8')).split('\n').slice(-30).join('\n');
   } catch {
@@ -70,7 +70,7 @@ async function errorLogTail(file: string): Promise<string> {
   }
 }
 
-function exited(child: ChildProcess): Promise<void> {
+export function exited(child: ChildProcess): Promise<void> {
   return child.exitCode !== null || child.signalCode !== null
     ? Promise.resolve()
     : new Promise((resolve) => child.once('exit', () => resolve()));
@@ -88,7 +88,7 @@ export interface MariaDbOptions {
  * A run that is killed (a signal, a closed pipe) never reaches stop() nor its exit handlers: a
  * small detached shell then stops the server once this process is gone and removes its folder.
  */
-function startWatchdog(serverPid: number | undefined, folder: string): ChildProcess | undefined {
+export function startWatchdog(serverPid: number | undefined, folder: string): ChildProcess | undefined {
   if (serverPid === undefined) return undefined;
   const script = [
     'while kill -0 "$1" 2>/dev/null; do sleep 1; done',
@@ -107,6 +107,34 @@ function startWatchdog(serverPid: number | undefined, folder: string): ChildProc
   );
   watchdog.unref();
   return watchdog;
+}
+
+/**
+ * Gives a fresh server's root accounts (localhost, and the loopback addresses under
+ * skip-name-resolve) a random password, which it returns; ends the connection.
+ */
+export async function secureRoot(admin: mysql.Connection, user: string): Promise<string> {
+  const password = randomBytes(18).toString('base64url');
+  try {
+    const [accounts] = await admin.query<mysql.RowDataPacket[]>(
+      'SELECT Host AS host FROM mysql.global_priv WHERE User = ?',
+      [user],
+    );
+    const loopback = ['localhost', '127.0.0.1', '::1'];
+    const hosts = new Set(accounts.map((row) => String(row.host)).filter((host) => loopback.includes(host)));
+    for (const host of hosts) await admin.query('ALTER USER ?@? IDENTIFIED BY ?', [user, host, password]);
+    // An account for the machine's name is unusable under skip-name-resolve and would stay
+    // without a password: remove it.
+    await admin.query('DELETE FROM mysql.global_priv WHERE User = ? AND Host NOT IN (?)', [user, loopback]);
+    await admin.query('FLUSH PRIVILEGES');
+    if (!hosts.has('127.0.0.1')) {
+      await admin.query('CREATE USER ?@? IDENTIFIED BY ?', [user, '127.0.0.1', password]);
+      await admin.query('GRANT ALL PRIVILEGES ON *.* TO ?@? WITH GRANT OPTION', [user, '127.0.0.1']);
+    }
+  } finally {
+    await admin.end();
+  }
+  return password;
 }
 
 /** Starts a fresh server and gives its coordinates; stop() ends it and removes its folder. */
@@ -203,30 +231,7 @@ export async function startMariaDb(options: MariaDbOptions = {}): Promise<MariaD
     }
 
     const user = 'root';
-    const password = randomBytes(18).toString('base64url');
-    try {
-      // The fresh server's root accounts (localhost, and the loopback addresses under
-      // skip-name-resolve) have no password yet; give every one of them the harness's.
-      const [accounts] = await admin.query<mysql.RowDataPacket[]>(
-        'SELECT Host AS host FROM mysql.global_priv WHERE User = ?',
-        [user],
-      );
-      const loopback = ['localhost', '127.0.0.1', '::1'];
-      const hosts = new Set(
-        accounts.map((row) => String(row.host)).filter((host) => loopback.includes(host)),
-      );
-      for (const host of hosts) await admin.query('ALTER USER ?@? IDENTIFIED BY ?', [user, host, password]);
-      // An account for the machine's name is unusable under skip-name-resolve and would stay
-      // without a password: remove it.
-      await admin.query('DELETE FROM mysql.global_priv WHERE User = ? AND Host NOT IN (?)', [user, loopback]);
-      await admin.query('FLUSH PRIVILEGES');
-      if (!hosts.has('127.0.0.1')) {
-        await admin.query('CREATE USER ?@? IDENTIFIED BY ?', [user, '127.0.0.1', password]);
-        await admin.query('GRANT ALL PRIVILEGES ON *.* TO ?@? WITH GRANT OPTION', [user, '127.0.0.1']);
-      }
-    } finally {
-      await admin.end();
-    }
+    const password = await secureRoot(admin, user);
 
     return { socket, host: '127.0.0.1', port, user, password, stop };
   } catch (error) {

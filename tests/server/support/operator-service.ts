@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { apiPlugin } from '../../../server/api-plugin';
+import { SignInGuard } from '../../../server/auth/sign-in-guard';
 import { createBackend } from '../../../server/db';
 import { createWebServer } from '../../../server/http/web-server';
 import type { DbBackend } from '../../../server/db/types';
@@ -80,8 +81,10 @@ export async function openOperatorService(
   let offset = 0;
   const sessions = createSessions(settings, backend, () => Date.now() + offset);
   const app = createWebServer(settings);
-  await app.register(apiPlugin, { settings, backend, sessionUser: sessions.userOf, log: () => {} });
-  await app.register(operatorPlugin, { settings, backend, sessions, log: () => {} });
+  // One guard for both routes, on the sessions' clock, as the program assembles it.
+  const guard = new SignInGuard(backend, sessions.now);
+  await app.register(apiPlugin, { settings, backend, sessionUser: sessions.userOf, guard, log: () => {} });
+  await app.register(operatorPlugin, { settings, backend, sessions, guard, log: () => {} });
   await app.ready();
 
   const request = async (options: InjectOptions): Promise<Reply> => {

@@ -49,6 +49,8 @@ export interface CallOptions {
   headers?: Record<string, string>;
   /** Send the API token (default true). */
   auth?: boolean;
+  /** The client's address (the injected default, 127.0.0.1, when not given). */
+  remoteAddress?: string;
 }
 
 export interface Service {
@@ -221,6 +223,7 @@ export async function openService(
         method: (callOptions.method ?? (body === undefined ? 'GET' : 'POST')) as 'GET',
         url: `/api/${requestPath}`,
         headers,
+        ...(callOptions.remoteAddress ? { remoteAddress: callOptions.remoteAddress } : {}),
         ...(body === undefined ? {} : { payload: body }),
       });
       const header = (name: string) => {
