@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { phoneWebApp } from './vite.pwa.ts';
+import { shipping } from './vite.shipping.ts';
 
 const www = fileURLToPath(new URL('./www', import.meta.url));
 
@@ -37,5 +38,5 @@ export default defineConfig({
       },
     },
   },
-  plugins: [phoneWebApp()],
+  plugins: [phoneWebApp(), shipping()],
 });

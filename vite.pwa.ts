@@ -7,6 +7,7 @@
  * The app registers the worker itself, and only outside the native shell.
  */
 
+import path from 'node:path';
 import type { Plugin, PluginOption, Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -22,18 +23,24 @@ const PHONE_PAGE = 'index.html';
 const NOT_PRECACHED = [/\/www\/bridge\/capacitor(-plugins)?\.ts$/];
 
 /**
- * The files of the build that the phone page reaches: what its markup names (its entry script, the
- * chunks it preloads, its style sheets, the icon) and everything those import or load later (the
- * screens), with their styles and assets, followed through the whole graph.
+ * The files of the build that a page reaches: what its markup names (its entry script, the chunks
+ * it preloads, its style sheets, the icon) and everything those import or load later (the
+ * screens), with their styles and assets, followed through the whole graph. Chunks made from a
+ * module that `skipped` matches are left out, with whatever only they reach.
  */
-export function phonePageFiles(bundle: Rollup.OutputBundle, page = PHONE_PAGE): Set<string> {
+export function pageFiles(
+  bundle: Rollup.OutputBundle,
+  page: string,
+  skipped: readonly RegExp[] = [],
+): Set<string> {
   const byName = new Map(Object.values(bundle).map((output) => [output.fileName, output]));
   const reached = new Set<string>([page]);
   const queue: string[] = [];
   const html = byName.get(page);
   if (html?.type === 'asset') {
-    for (const [, url] of String(html.source).matchAll(/(?:href|src)="(?:\.\/)?([^"#?:]+)"/g)) {
-      if (url) queue.push(url);
+    for (const [, url] of String(html.source).matchAll(/(?:href|src)="([^"#?:]+)"/g)) {
+      // The page's links are relative to its own folder (the administration page's start with "../").
+      if (url) queue.push(path.posix.join(path.posix.dirname(page), url));
     }
   }
   while (queue.length > 0) {
@@ -41,10 +48,7 @@ export function phonePageFiles(bundle: Rollup.OutputBundle, page = PHONE_PAGE): 
     if (reached.has(name)) continue;
     const output = byName.get(name);
     if (!output) continue;
-    if (
-      output.type === 'chunk' &&
-      NOT_PRECACHED.some((pattern) => pattern.test(output.facadeModuleId ?? ''))
-    ) {
+    if (output.type === 'chunk' && skipped.some((pattern) => pattern.test(output.facadeModuleId ?? ''))) {
       continue;
     }
     reached.add(name);
@@ -55,6 +59,11 @@ export function phonePageFiles(bundle: Rollup.OutputBundle, page = PHONE_PAGE): 
     if (meta) queue.push(...meta.importedCss, ...meta.importedAssets);
   }
   return reached;
+}
+
+/** What the phone page reaches in a browser, which the worker precaches. */
+export function phonePageFiles(bundle: Rollup.OutputBundle, page = PHONE_PAGE): Set<string> {
+  return pageFiles(bundle, page, NOT_PRECACHED);
 }
 
 /**

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The whole test suite from a fresh clone: installs what the tests need when it is missing,
-# then type check, lint, unit and data-service tests, the build, and the browser tests.
+# then type check, lint, unit and data-service tests (on this Node, then on Node 24 and 26 taken
+# from the npm registry), the build, and the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -25,5 +26,7 @@ export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1
 echo "== type check"; npx tsc --noEmit
 echo "== lint"; npx eslint .; npx prettier --check . >/dev/null
 echo "== unit and data-service tests"; npx vitest run
+# The same projects on the long-term releases the engines range names, each with its own native modules.
+node scripts/test-node-releases.mjs 24 '26?'
 echo "== build"; npx vite build >/dev/null
 echo "== browser tests"; npx playwright test

@@ -7,7 +7,7 @@
 import type { BackButtonEvent, PhoneBridge } from './bridge/bridge';
 import type { App, ControllerContext } from './framework';
 import type { ReportQueue } from './report-queue';
-import { reportBase } from './settings';
+import { reportBase, usageReports } from './settings';
 import {
   REGISTRATION_KEY,
   drawRunCode,
@@ -41,7 +41,7 @@ export function createMainController(context: ControllerContext): MainController
   const bridge = context.service('phone').bridge;
   // Reports go through the queue, which keeps them until the server has stored them. Only a page
   // with the bridge reports, so only such a page has a queue (start.ts).
-  const queue = bridge ? context.service('reportQueue') : undefined;
+  const queue = bridge && usageReports ? context.service('reportQueue') : undefined;
   let reportTimer: ReturnType<typeof setTimeout> | undefined;
   let exited = false;
 

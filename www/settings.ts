@@ -11,6 +11,7 @@ declare global {
     readonly QUIPPORA_SHARE_IMAGE_LINK?: string;
     readonly QUIPPORA_STORE_PAGE_LINK?: string;
     readonly QUIPPORA_REPORT_BASE?: string;
+    readonly QUIPPORA_USAGE_REPORTS?: string;
     readonly QUIPPORA_ADMOB_ANDROID_BANNER?: string;
     readonly QUIPPORA_ADMOB_ANDROID_INTERSTITIAL?: string;
     readonly QUIPPORA_ADMOB_IOS_BANNER?: string;
@@ -41,6 +42,17 @@ export const storePageLink: string = setting(
   import.meta.env.QUIPPORA_STORE_PAGE_LINK,
   `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`,
 );
+
+/**
+ * Whether the build sends usage reports at all (QUIPPORA_USAGE_REPORTS; "off" leaves them out of
+ * the build: no report is made, stored or sent, and their code is not in the page).
+ */
+export const usageReports: boolean = usageReportsOn(import.meta.env.QUIPPORA_USAGE_REPORTS);
+
+export function usageReportsOn(value: string | undefined): boolean {
+  // Exactly "off", as the page's entry compares it when the build fixes it.
+  return value !== 'off';
+}
 
 /**
  * Where the usage reports go: the absolute address of the report server's data service, ending in

@@ -15,7 +15,11 @@ import { assemblePhoneApp, PHONE_FALLBACK, PHONE_SCREENS } from './phone-app';
 const provider = chooseBridgeProvider(window.location);
 const phone = provider.load(window.location);
 // Only a page with a phone sends usage reports, so only such a page loads their queue (meanwhile).
-const reports = provider.name === 'none' ? undefined : import('./report-queue');
+// A build with QUIPPORA_USAGE_REPORTS=off has no queue at all: the condition is fixed at build time.
+const reports =
+  provider.name === 'none' || import.meta.env.QUIPPORA_USAGE_REPORTS === 'off'
+    ? undefined
+    : import('./report-queue');
 prefetchScreen(PHONE_SCREENS, window.location.hash, PHONE_FALLBACK);
 // The modules' evaluation and the app's assembly are each a good part of a slow phone's start:
 // in one task they would hold off input and painting for long.

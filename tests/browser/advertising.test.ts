@@ -5,6 +5,7 @@ import {
   openPaused,
   pauseClock,
   phoneCalls,
+  tapWhenReachable,
   type OpenOptions,
 } from './support/phone-session';
 
@@ -96,14 +97,21 @@ test.describe('phone user agents wait for device ready, and set up before the ap
         expect(await phoneCalls(page)).toEqual([]);
 
         await fireDeviceReady(page);
+        // Advertising is the first device-ready listener: it asks for consent before MainController's requests.
+        expect((await phoneCalls(page))[0]).toEqual({
+          service: 'ads',
+          method: 'requestConsentInfo',
+          args: [],
+        });
+        await page.clock.runFor(0);
         const calls = await phoneCalls(page);
-        // Advertising is the first device-ready listener: the banner comes before MainController's requests.
-        expect(calls[0]).toEqual({
+        expect(calls.find((call) => call.method === 'createBanner')).toEqual({
           service: 'ads',
           method: 'createBanner',
           args: [
             {
               adId: BANNER_ID,
+              nonPersonalised: false,
               position: 'bottom-center',
               overlap: false,
               offsetTopBar: false,
@@ -142,7 +150,11 @@ test.describe('the full-screen cycle', () => {
       const ads = calls.filter((call) => call.service === 'toast' || call.method === 'prepareInterstitial');
       expect(ads.slice(-2), `tick ${tick + 1} on ${route}`).toEqual([
         { service: 'toast', method: 'show', args: ['Please wait..', 'long', 'center'] },
-        { service: 'ads', method: 'prepareInterstitial', args: [{ adId: FULL_SCREEN_ID, autoShow: true }] },
+        {
+          service: 'ads',
+          method: 'prepareInterstitial',
+          args: [{ adId: FULL_SCREEN_ID, nonPersonalised: false, autoShow: true }],
+        },
       ]);
       expect(await page.evaluate(() => location.hash)).toBe(`#${route}`);
       const fullScreen = page.getByRole('dialog', { name: 'Full-screen advertisement' });
@@ -176,4 +188,99 @@ test.describe('the full-screen cycle', () => {
       else expect(lines.filter((text) => text.startsWith('toast '))).toEqual([]);
     });
   }
+});
+
+test.describe('consent on the simulated phone', () => {
+  // A phone's window, where the drawer with the privacy entry opens from the menu button.
+  test.use({ userAgent: ANDROID_PHONE, viewport: { width: 412, height: 860 } });
+
+  async function bannerRequests(page: Page): Promise<unknown[]> {
+    return (await phoneCalls(page, 'ads.createBanner')).map((call) => call.args[0]);
+  }
+
+  test('the form holds the ads back; refused, they come without personalisation', async ({ page }) => {
+    await openOnPhone(page, { settings: { consent: 'required' } });
+    await page.clock.runFor(0);
+    const form = page.getByRole('dialog', { name: 'Consent form' });
+    await expect(form).toBeVisible();
+    await page.clock.runFor(60_000);
+    expect(await advertisingCalls(page)).toEqual([]);
+    // The screens run behind the form.
+    await expect(page.locator('[data-view] .list-card').first()).toBeAttached();
+
+    await form.getByRole('button', { name: 'Do not consent' }).click();
+    await page.clock.runFor(0);
+    await expect.poll(() => bannerRequests(page)).toMatchObject([{ nonPersonalised: true }]);
+    await expect(form).toHaveCount(0);
+    await page.clock.runFor(50_000);
+    expect((await phoneCalls(page, 'ads.prepareInterstitial')).map((call) => call.args[0])).toMatchObject([
+      { nonPersonalised: true },
+    ]);
+  });
+
+  test('accepted, then changed through the privacy entry: later ads follow the new choice', async ({
+    page,
+  }) => {
+    await openOnPhone(page, { settings: { consent: 'required' } });
+    await page.clock.runFor(0);
+    await page
+      .getByRole('dialog', { name: 'Consent form' })
+      .getByRole('button', { name: 'Consent', exact: true })
+      .click();
+    await page.clock.runFor(0);
+    await expect.poll(() => bannerRequests(page)).toMatchObject([{ nonPersonalised: false }]);
+
+    await tapWhenReachable(page, page.locator('.menutoggle'));
+    await tapWhenReachable(page, page.getByRole('button', { name: 'Privacy choices' }));
+    await page.clock.runFor(0);
+    await page
+      .getByRole('dialog', { name: 'Consent form' })
+      .getByRole('button', { name: 'Do not consent' })
+      .click();
+    await page.clock.runFor(50_000);
+    expect((await phoneCalls(page, 'ads.prepareInterstitial')).map((call) => call.args[0])).toMatchObject([
+      { nonPersonalised: true },
+    ]);
+    expect(await phoneCalls(page, 'ads.showPrivacyOptionsForm')).toHaveLength(1);
+  });
+
+  test('a failed consent request never blocks: the app and its ads start, not personalised', async ({
+    page,
+  }) => {
+    const lines = await openOnPhone(page, { settings: { consent: 'failed' } });
+    await page.clock.runFor(0);
+    await expect.poll(() => bannerRequests(page)).toMatchObject([{ nonPersonalised: true }]);
+    expect(lines).toContain('consent error: consent service unavailable');
+    await expect(page.locator('[data-view] .list-card').first()).toBeAttached();
+    await expect(page.locator('#sidebar .privacy-options')).toHaveCount(0);
+  });
+
+  test('not required: no form, no privacy entry, personalised ads', async ({ page }) => {
+    await openOnPhone(page);
+    await page.clock.runFor(0);
+    await expect.poll(() => bannerRequests(page)).toMatchObject([{ nonPersonalised: false }]);
+    expect(await phoneCalls(page, 'ads.showConsentForm')).toEqual([]);
+    await expect(page.locator('#sidebar .privacy-options')).toHaveCount(0);
+  });
+});
+
+test('the installed web app starts without the alert', async ({ page }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  // The browser under test cannot be installed: the page is told it runs in the installed app's window.
+  await page.addInitScript(() => {
+    const real = window.matchMedia.bind(window);
+    window.matchMedia = (query: string) =>
+      query.replace(/\s/g, '') === '(display-mode:standalone)'
+        ? ({ matches: true, media: query } as MediaQueryList)
+        : real(query);
+  });
+  await openPaused(page, '/');
+  expect(await page.evaluate(() => matchMedia('(display-mode: standalone)').matches)).toBe(true);
+  await expect(page.locator('[data-view] .list-card').first()).toBeAttached();
+  await page.clock.runFor(60_000);
+  expect(dialogs).toEqual([]);
 });

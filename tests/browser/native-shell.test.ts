@@ -201,7 +201,7 @@ test.describe('advertising', () => {
         ['AdMob.initialize', {}],
         [
           'AdMob.showBanner',
-          { adId: BANNER_ID, adSize: 'ADAPTIVE_BANNER', position: 'BOTTOM_CENTER', margin: 0 },
+          { adId: BANNER_ID, adSize: 'ADAPTIVE_BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: false },
         ],
       ]);
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).paddingBottom)).toBe('50px');
@@ -212,7 +212,7 @@ test.describe('advertising', () => {
     await page.clock.runFor(1_000);
     const once: [string, Record<string, unknown>][] = [
       ['Toast.show', { text: 'Please wait..', duration: 'long', position: 'center' }],
-      ['AdMob.prepareInterstitial', { adId: FULL_SCREEN_ID }],
+      ['AdMob.prepareInterstitial', { adId: FULL_SCREEN_ID, npa: false }],
       ['AdMob.showInterstitial', {}],
     ];
     await expect.poll(() => callsOf(page, cycle)).toEqual(once);
@@ -229,6 +229,123 @@ test.describe('advertising', () => {
       .toEqual([['Dialog.alert', { message: 'admob plugin not ready' }]]);
     await page.clock.runFor(60_000);
     expect((await nativeCalls(page)).filter((call) => call.plugin === 'AdMob')).toEqual([]);
+  });
+});
+
+test.describe('consent before the first ad request', () => {
+  const CONSENT_STEP = [
+    'AdMob.requestConsentInfo',
+    'AdMob.showConsentForm',
+    'AdMob.trackingAuthorizationStatus',
+    'AdMob.requestTrackingAuthorization',
+    'AdMob.initialize',
+    'AdMob.showBanner',
+  ];
+  const cases: {
+    name: string;
+    settings: Partial<NativeSettings>;
+    steps: string[];
+    npa: boolean;
+    privacyEntry: boolean;
+    line?: string;
+  }[] = [
+    {
+      name: 'not required: no form, personalised ads',
+      settings: { consent: 'not-required' },
+      steps: ['AdMob.requestConsentInfo', 'AdMob.initialize', 'AdMob.showBanner'],
+      npa: false,
+      privacyEntry: false,
+    },
+    {
+      name: 'required and accepted',
+      settings: { consent: 'required', consentForm: 'accept' },
+      steps: ['AdMob.requestConsentInfo', 'AdMob.showConsentForm', 'AdMob.initialize', 'AdMob.showBanner'],
+      npa: false,
+      privacyEntry: true,
+    },
+    {
+      name: 'required and refused',
+      settings: { consent: 'required', consentForm: 'refuse' },
+      steps: ['AdMob.requestConsentInfo', 'AdMob.showConsentForm', 'AdMob.initialize', 'AdMob.showBanner'],
+      npa: true,
+      privacyEntry: true,
+    },
+    {
+      name: 'the consent request fails',
+      settings: { consent: 'failed' },
+      steps: ['AdMob.requestConsentInfo', 'AdMob.initialize', 'AdMob.showBanner'],
+      npa: true,
+      privacyEntry: false,
+      line: 'consent error: Consent service unavailable',
+    },
+    {
+      name: 'the consent form fails',
+      settings: { consent: 'required', consentForm: 'fails' },
+      steps: ['AdMob.requestConsentInfo', 'AdMob.showConsentForm', 'AdMob.initialize', 'AdMob.showBanner'],
+      npa: true,
+      privacyEntry: false,
+      line: 'consent error: Consent form could not load',
+    },
+  ];
+
+  for (const { name, settings, steps, npa, privacyEntry, line } of cases) {
+    test(name, async ({ page }) => {
+      const lines = await openInShell(page, settings);
+      await riddlesShown(page);
+      await expect.poll(async () => (await callsOf(page, CONSENT_STEP)).map(([call]) => call)).toEqual(steps);
+      expect((await callsOf(page, ['AdMob.showBanner']))[0]?.[1]).toMatchObject({ npa });
+      if (line) expect(lines).toContain(line);
+
+      await page.clock.runFor(50_000);
+      await expect
+        .poll(() => callsOf(page, ['AdMob.prepareInterstitial']))
+        .toEqual([['AdMob.prepareInterstitial', { adId: FULL_SCREEN_ID, npa }]]);
+      await expect(page.locator('#sidebar .privacy-options')).toHaveCount(privacyEntry ? 1 : 0);
+    });
+  }
+
+  test('the privacy entry reopens the choice, and later ads follow the new answer', async ({ page }) => {
+    await openInShell(page, { consent: 'required', consentForm: 'refuse' });
+    await riddlesShown(page);
+    await tapWhenReachable(page, page.locator('.menutoggle'));
+    await page.evaluate(() => {
+      const native = window.quipporaNative;
+      if (native) native.settings.consentForm = 'accept';
+    });
+    await tapWhenReachable(page, page.getByRole('button', { name: 'Privacy choices' }));
+    await expect.poll(() => callsOf(page, ['AdMob.showPrivacyOptionsForm'])).toHaveLength(1);
+    await page.clock.runFor(50_000);
+    await expect
+      .poll(() => callsOf(page, ['AdMob.prepareInterstitial']))
+      .toEqual([['AdMob.prepareInterstitial', { adId: FULL_SCREEN_ID, npa: false }]]);
+  });
+
+  test.describe('on an iPhone', () => {
+    test.use({
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+    });
+
+    test('the tracking prompt comes after the consent form and before the first ad', async ({ page }) => {
+      await openInShell(page, { consent: 'required', consentForm: 'accept' });
+      await riddlesShown(page);
+      await expect
+        .poll(async () => (await callsOf(page, CONSENT_STEP)).map(([call]) => call))
+        .toEqual(CONSENT_STEP);
+    });
+
+    test('a user who has answered the tracking prompt is not asked again', async ({ page }) => {
+      await openInShell(page, { tracking: 'denied' });
+      await riddlesShown(page);
+      await expect
+        .poll(async () => (await callsOf(page, CONSENT_STEP)).map(([call]) => call))
+        .toEqual([
+          'AdMob.requestConsentInfo',
+          'AdMob.trackingAuthorizationStatus',
+          'AdMob.initialize',
+          'AdMob.showBanner',
+        ]);
+    });
   });
 });
 

@@ -78,6 +78,7 @@ test('the banner is a black strip at the bottom that takes its room from the pag
   await page.evaluate(() =>
     window.quipporaBridge?.ads?.createBanner({
       adId: 'banner-unit',
+      nonPersonalised: false,
       position: 'bottom-center',
       overlap: false,
       offsetTopBar: false,
@@ -99,11 +100,19 @@ test('a self-showing full-screen ad covers the page until closed; a prepared one
   await open(page);
   const overlay = page.getByRole('dialog', { name: 'Full-screen advertisement' });
   await page.evaluate(() =>
-    window.quipporaBridge?.ads?.prepareInterstitial({ adId: 'later', autoShow: false }),
+    window.quipporaBridge?.ads?.prepareInterstitial({
+      adId: 'later',
+      nonPersonalised: false,
+      autoShow: false,
+    }),
   );
   await expect(overlay).toHaveCount(0);
   await page.evaluate(() =>
-    window.quipporaBridge?.ads?.prepareInterstitial({ adId: 'full-unit', autoShow: true }),
+    window.quipporaBridge?.ads?.prepareInterstitial({
+      adId: 'full-unit',
+      nonPersonalised: false,
+      autoShow: true,
+    }),
   );
   await expect(overlay).toBeVisible();
   await expect(overlay).toContainText('full-unit');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PhoneBridge } from '../../www/bridge/bridge';
+import type { ConsentInfo, PhoneBridge } from '../../www/bridge/bridge';
 import { arrangeAdvertising, type Advertising } from '../../www/advertising';
 
 // Distinct ids per pair, so the test can tell which pair a user agent got.
@@ -23,6 +23,14 @@ function fakePhone(): FakePhone {
   phone.bridge = {
     onDeviceReady: (listener: () => void) => phone.readyListeners.push(listener),
     ads: {
+      requestConsentInfo: () =>
+        Promise.resolve<ConsentInfo>({
+          status: 'not-required',
+          canRequestAds: true,
+          formAvailable: false,
+          privacyOptionsRequired: false,
+        }),
+      requestTrackingAuthorization: () => Promise.resolve(),
       createBanner: (request: unknown) => phone.banners.push(request),
       prepareInterstitial: (request: unknown) => phone.fullScreens.push(request),
     },
@@ -108,10 +116,12 @@ describe('ad units and the moment of set-up, by user agent', () => {
     } else {
       expect(phone.readyListeners).toEqual([]);
     }
+    await phone.advertising.started;
 
     expect(phone.banners).toEqual([
       {
         adId: `${pair}-banner`,
+        nonPersonalised: false,
         position: 'bottom-center',
         overlap: false,
         offsetTopBar: false,
@@ -119,7 +129,7 @@ describe('ad units and the moment of set-up, by user agent', () => {
       },
     ]);
     vi.advanceTimersByTime(50000);
-    expect(phone.fullScreens).toEqual([{ adId: `${pair}-full`, autoShow: true }]);
+    expect(phone.fullScreens).toEqual([{ adId: `${pair}-full`, nonPersonalised: false, autoShow: true }]);
   });
 });
 
@@ -128,6 +138,7 @@ it('sets up once per page load, however often device ready reaches it', async ()
   phone.readyListeners[0]?.();
   phone.readyListeners[0]?.();
   phone.advertising.initApp();
+  await phone.advertising.started;
   expect(phone.banners).toHaveLength(1);
   vi.advanceTimersByTime(50000);
   expect(phone.fullScreens).toHaveLength(1);

@@ -118,13 +118,17 @@ describe('the call record', () => {
     simulator.bridge.appVersion.getVersionNumber(() => {});
     expect(simulator.bridge.ads).toBeUndefined();
     simulator.settings.ads = true;
-    const request = { adId: 'unit', autoShow: false };
+    const request = { adId: 'unit', nonPersonalised: false, autoShow: false };
     simulator.bridge.ads?.prepareInterstitial(request);
     request.adId = 'changed later';
     expect(simulator.calls).toEqual([
       { service: 'clipboard', method: 'copy', args: [text] },
       { service: 'appVersion', method: 'getVersionNumber', args: [] },
-      { service: 'ads', method: 'prepareInterstitial', args: [{ adId: 'unit', autoShow: false }] },
+      {
+        service: 'ads',
+        method: 'prepareInterstitial',
+        args: [{ adId: 'unit', nonPersonalised: false, autoShow: false }],
+      },
     ]);
   });
 

@@ -34,6 +34,8 @@ export type ToastPosition = 'top' | 'center' | 'bottom';
 
 export interface BannerRequest {
   adId: string;
+  /** Ads chosen without the user's profile: the consent step did not allow personalised ones. */
+  nonPersonalised: boolean;
   position: 'bottom-center';
   overlap: boolean;
   offsetTopBar: boolean;
@@ -42,10 +44,32 @@ export interface BannerRequest {
 
 export interface FullScreenRequest {
   adId: string;
+  nonPersonalised: boolean;
   autoShow: boolean;
 }
 
+/** Where the user's consent to personalised ads stands, as the ad network's consent service tells it. */
+export type ConsentStatus = 'required' | 'not-required' | 'obtained' | 'unknown';
+
+export interface ConsentInfo {
+  status: ConsentStatus;
+  /** Whether the consent service lets the app request ads at all. */
+  canRequestAds: boolean;
+  /** Whether a consent form can be shown. */
+  formAvailable: boolean;
+  /** Whether the user must be offered a way to change the choice later. */
+  privacyOptionsRequired: boolean;
+}
+
 export interface AdSdk {
+  /** Asks the consent service where consent stands; a rejection is a failed request. */
+  requestConsentInfo(): Promise<ConsentInfo>;
+  /** Shows the consent form and resolves with the state after the user's answer. */
+  showConsentForm(): Promise<ConsentInfo>;
+  /** Shows the form to change the choice; resolves with the state after it. */
+  showPrivacyOptionsForm(): Promise<ConsentInfo>;
+  /** iOS: asks for tracking authorisation unless the user has answered before; elsewhere nothing. */
+  requestTrackingAuthorization(): Promise<void>;
   createBanner(request: BannerRequest): void;
   prepareInterstitial(request: FullScreenRequest): void;
 }

@@ -9,6 +9,7 @@
  */
 
 import type {
+  AdmobConsentInfo,
   AdMobBannerSize,
   AdMobPlugin,
   BannerAdPluginEvents,
@@ -26,6 +27,8 @@ import type {
   AdSdk,
   BackButtonEvent,
   BannerRequest,
+  ConsentInfo,
+  ConsentStatus,
   DeviceInfo,
   FullScreenRequest,
   PhoneBridge,
@@ -46,7 +49,16 @@ export interface CapacitorPlugins {
   AdMob:
     | Pick<
         AdMobPlugin,
-        'initialize' | 'showBanner' | 'prepareInterstitial' | 'showInterstitial' | 'addListener'
+        | 'initialize'
+        | 'showBanner'
+        | 'prepareInterstitial'
+        | 'showInterstitial'
+        | 'addListener'
+        | 'requestConsentInfo'
+        | 'showConsentForm'
+        | 'showPrivacyOptionsForm'
+        | 'trackingAuthorizationStatus'
+        | 'requestTrackingAuthorization'
       >
     | undefined;
 }
@@ -293,6 +305,22 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, webView: WebVie
   };
 }
 
+const CONSENT_STATUSES: Readonly<Record<string, ConsentStatus>> = {
+  REQUIRED: 'required',
+  NOT_REQUIRED: 'not-required',
+  OBTAINED: 'obtained',
+};
+
+/** The consent service's answer in the bridge's terms; anything it does not name is unknown. */
+export function consentInfoOf(info: AdmobConsentInfo): ConsentInfo {
+  return {
+    status: CONSENT_STATUSES[String(info.status)] ?? 'unknown',
+    canRequestAds: info.canRequestAds === true,
+    formAvailable: info.isConsentFormAvailable === true,
+    privacyOptionsRequired: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
+  };
+}
+
 /** The ad network's SDK: the banner in a strip the page leaves free, the full-screen ad shown once loaded. */
 function adSdk(AdMob: NonNullable<CapacitorPlugins['AdMob']>, webView: WebView): AdSdk {
   let started: Promise<void> | undefined;
@@ -312,6 +340,17 @@ function adSdk(AdMob: NonNullable<CapacitorPlugins['AdMob']>, webView: WebView):
   );
 
   return {
+    requestConsentInfo: () => AdMob.requestConsentInfo().then(consentInfoOf),
+    showConsentForm: () => AdMob.showConsentForm().then(consentInfoOf),
+    // The form itself resolves with nothing: ask again for where the choice stands now.
+    showPrivacyOptionsForm: () =>
+      AdMob.showPrivacyOptionsForm()
+        .then(() => AdMob.requestConsentInfo())
+        .then(consentInfoOf),
+    async requestTrackingAuthorization(): Promise<void> {
+      const { status } = await AdMob.trackingAuthorizationStatus();
+      if (status === 'notDetermined') await AdMob.requestTrackingAuthorization();
+    },
     createBanner(request: BannerRequest): void {
       strip = { keepFree: !request.overlap, colour: request.bgColor };
       unattended(
@@ -323,6 +362,7 @@ function adSdk(AdMob: NonNullable<CapacitorPlugins['AdMob']>, webView: WebView):
               position: 'BOTTOM_CENTER' as BannerAdPosition,
               // No room kept for a status bar: the banner sits at the very bottom.
               margin: 0,
+              npa: request.nonPersonalised,
             }),
           ),
         'banner',
@@ -332,7 +372,7 @@ function adSdk(AdMob: NonNullable<CapacitorPlugins['AdMob']>, webView: WebView):
       unattended(
         () =>
           start()
-            .then(() => AdMob.prepareInterstitial({ adId: request.adId }))
+            .then(() => AdMob.prepareInterstitial({ adId: request.adId, npa: request.nonPersonalised }))
             .then(() => (request.autoShow ? AdMob.showInterstitial() : undefined)),
         'interstitial',
       );

@@ -29,6 +29,11 @@ export interface SimulatorSettings {
   toastFailureReason: string;
   /** Whether the ad network's SDK is present. */
   ads: boolean;
+  /**
+   * The consent service: 'not-required' (no form), 'required' (the form shows and waits for its
+   * answer), 'failed' (the request for the consent state fails).
+   */
+  consent: 'not-required' | 'required' | 'failed';
 }
 
 export interface QuipporaSimulator {
@@ -44,6 +49,10 @@ export interface QuipporaSimulator {
   /** Answers the oldest pending confirm: 1 = first label, 2 = second, 0 = dismissed. */
   answerConfirm(buttonIndex: number): void;
   quitCalled(): boolean;
+  /** Whether a consent form (the first or the privacy options') waits for an answer. */
+  consentFormShown(): boolean;
+  /** Answers the consent form on screen: true consents, false refuses. */
+  answerConsent(consents: boolean): void;
 }
 
 export const DEFAULT_SIMULATOR_SETTINGS: Readonly<SimulatorSettings> = Object.freeze({
@@ -61,6 +70,7 @@ export const DEFAULT_SIMULATOR_SETTINGS: Readonly<SimulatorSettings> = Object.fr
   toast: 'success',
   toastFailureReason: 'toast unavailable',
   ads: true,
+  consent: 'not-required',
 });
 
 declare global {

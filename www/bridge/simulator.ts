@@ -9,6 +9,7 @@ import type {
   AdSdk,
   BackButtonEvent,
   BannerRequest,
+  ConsentInfo,
   DeviceInfo,
   FullScreenRequest,
   PhoneBridge,
@@ -27,6 +28,19 @@ const TOAST_ANSWER_MS = 10;
 const TOAST_SHOWN_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 const AUTO_READY_AFTER_MS = 100;
 const BANNER_HEIGHT_PX = 50;
+// On the next turn: the ads' timings stay those of device ready.
+const CONSENT_ANSWER_MS = 0;
+export const CONSENT_FAILURE = 'consent service unavailable';
+
+/** Where the simulated consent stands before and after the user's answer. */
+function consentState(answer: boolean | undefined): ConsentInfo {
+  if (answer === undefined) {
+    return { status: 'required', canRequestAds: false, formAvailable: true, privacyOptionsRequired: true };
+  }
+  return answer
+    ? { status: 'obtained', canRequestAds: true, formAvailable: true, privacyOptionsRequired: true }
+    : { status: 'required', canRequestAds: false, formAvailable: true, privacyOptionsRequired: true };
+}
 
 interface PendingConfirm {
   onAnswer: (buttonIndex: number) => void;
@@ -69,6 +83,9 @@ export class PhoneSimulator implements QuipporaSimulator {
   private readonly backListeners: ((event: BackButtonEvent) => void)[] = [];
   private readonly confirms: PendingConfirm[] = [];
   private readonly screen = new SimulatedScreen();
+  /** The user's last answer to a consent form; undefined until one is given. */
+  private consentAnswer: boolean | undefined;
+  private consentForm: { dialog: HTMLElement; onAnswer: (info: ConsentInfo) => void } | undefined;
 
   constructor(initial?: Partial<SimulatorSettings>) {
     this.settings = mergeSettings(initial);
@@ -116,6 +133,46 @@ export class PhoneSimulator implements QuipporaSimulator {
     return this.quit;
   }
 
+  consentFormShown(): boolean {
+    return this.consentForm !== undefined;
+  }
+
+  answerConsent(consents: boolean): void {
+    const form = this.consentForm;
+    if (!form) throw new Error('No consent form is waiting for an answer');
+    this.consentForm = undefined;
+    form.dialog.remove();
+    this.consentAnswer = consents;
+    const info = consentState(consents);
+    setTimeout(() => form.onAnswer(info), CONSENT_ANSWER_MS);
+  }
+
+  private consentInfo(): Promise<ConsentInfo> {
+    const { consent } = this.settings;
+    return new Promise((resolve, reject) => {
+      setTimeout(() => {
+        if (consent === 'failed') reject(new Error(CONSENT_FAILURE));
+        else if (consent === 'not-required') {
+          resolve({
+            status: 'not-required',
+            canRequestAds: true,
+            formAvailable: false,
+            privacyOptionsRequired: false,
+          });
+        } else resolve(consentState(this.consentAnswer));
+      }, CONSENT_ANSWER_MS);
+    });
+  }
+
+  private showConsentForm(): Promise<ConsentInfo> {
+    if (this.settings.consent !== 'required') return this.consentInfo();
+    this.consentForm?.dialog.remove();
+    return new Promise((resolve) => {
+      const dialog = this.screen.consentDialog((consents) => this.answerConsent(consents));
+      this.consentForm = { dialog, onAnswer: resolve };
+    });
+  }
+
   private record(service: string, method: string, args: unknown[]): void {
     this.calls.push({
       service,
@@ -132,6 +189,22 @@ export class PhoneSimulator implements QuipporaSimulator {
       setTimeout(answer, ms);
     };
     const ads: AdSdk = {
+      requestConsentInfo(): Promise<ConsentInfo> {
+        sim.record('ads', 'requestConsentInfo', []);
+        return sim.consentInfo();
+      },
+      showConsentForm(): Promise<ConsentInfo> {
+        sim.record('ads', 'showConsentForm', []);
+        return sim.showConsentForm();
+      },
+      showPrivacyOptionsForm(): Promise<ConsentInfo> {
+        sim.record('ads', 'showPrivacyOptionsForm', []);
+        return sim.showConsentForm();
+      },
+      requestTrackingAuthorization(): Promise<void> {
+        sim.record('ads', 'requestTrackingAuthorization', []);
+        return new Promise((resolve) => setTimeout(resolve, CONSENT_ANSWER_MS));
+      },
       createBanner(request: BannerRequest): void {
         sim.record('ads', 'createBanner', [request]);
         sim.screen.showBanner(request.adId);
@@ -371,6 +444,27 @@ class SimulatedScreen {
     dialog.append(element(document, 'p', undefined, text), actions);
     backdrop.append(dialog);
     this.layer().append(backdrop);
+  }
+
+  /** The ad network's consent form: the answer goes to `answer`, the caller removes the form. */
+  consentDialog(answer: (consents: boolean) => void): HTMLElement {
+    const backdrop = element(document, 'div', 'quippora-sim-backdrop');
+    const dialog = element(document, 'div', 'quippora-sim-dialog');
+    dialog.setAttribute('role', 'dialog');
+    dialog.setAttribute('aria-label', 'Consent form');
+    const actions = element(document, 'div', 'quippora-sim-actions');
+    actions.append(
+      button('Do not consent', () => answer(false)),
+      button('Consent', () => answer(true)),
+    );
+    dialog.append(
+      element(document, 'h2', undefined, 'Consent form'),
+      element(document, 'p', undefined, 'Personalised ads use data about you. Do you agree?'),
+      actions,
+    );
+    backdrop.append(dialog);
+    this.layer().append(backdrop);
+    return backdrop;
   }
 
   showBanner(adId: string): void {

@@ -43,6 +43,14 @@ export interface NativeSettings {
   admob: boolean;
   bannerHeight: number;
   connected: boolean;
+  /**
+   * The consent service: whether consent is required, or whether asking for its state fails;
+   * `consentForm` is how the user answers the form ('fails': the form cannot be shown).
+   */
+  consent: 'not-required' | 'required' | 'failed';
+  consentForm: 'accept' | 'refuse' | 'fails';
+  /** iOS's tracking authorisation as the user has answered it so far. */
+  tracking: 'notDetermined' | 'authorized' | 'denied';
 }
 
 export const DEFAULT_NATIVE: NativeSettings = {
@@ -61,6 +69,9 @@ export const DEFAULT_NATIVE: NativeSettings = {
   admob: true,
   bannerHeight: 50,
   connected: true,
+  consent: 'not-required',
+  consentForm: 'accept',
+  tracking: 'notDetermined',
 };
 
 /** One call that reached the native side. */
@@ -103,6 +114,12 @@ const PLUGINS: Record<string, string[]> = {
     'removeBanner',
     'prepareInterstitial',
     'showInterstitial',
+    'requestConsentInfo',
+    'showConsentForm',
+    'showPrivacyOptionsForm',
+    'resetConsentInfo',
+    'trackingAuthorizationStatus',
+    'requestTrackingAuthorization',
   ],
 };
 
@@ -133,6 +150,17 @@ function nativeSide(settings: NativeSettings): void {
   const listeners: { plugin: string; event: string; callbackId: string }[] = [];
   const confirms: Call[] = [];
   const heldDevice: Call[] = [];
+  // The user's answer to the consent form, once given: the service remembers it.
+  let consented: boolean | undefined;
+  const consentInfo = (): Record<string, unknown> => {
+    const required = fake.settings.consent === 'required';
+    return {
+      status: !required ? 'NOT_REQUIRED' : consented === true ? 'OBTAINED' : 'REQUIRED',
+      isConsentFormAvailable: required,
+      canRequestAds: !required || consented === true,
+      privacyOptionsRequirementStatus: required ? 'REQUIRED' : 'NOT_REQUIRED',
+    };
+  };
   const channel = new MessageChannel();
   const deliveries: (() => void)[] = [];
   // Answers come on a later task, as from the phone's own threads, and no page timer holds them.
@@ -221,6 +249,28 @@ function nativeSide(settings: NativeSettings): void {
         reply(call, {});
         fake.emit('AdMob', 'bannerAdSizeChanged', { width: 412, height: now.bannerHeight });
         fake.emit('AdMob', 'bannerAdLoaded', {});
+        return;
+      case 'AdMob.requestConsentInfo':
+        reply(
+          call,
+          now.consent === 'failed' ? { error: 'Consent service unavailable' } : { data: consentInfo() },
+        );
+        return;
+      case 'AdMob.showConsentForm':
+      case 'AdMob.showPrivacyOptionsForm':
+        if (now.consentForm === 'fails') {
+          reply(call, { error: 'Consent form could not load' });
+          return;
+        }
+        if (now.consent === 'required') consented = now.consentForm === 'accept';
+        reply(call, name === 'AdMob.showConsentForm' ? { data: consentInfo() } : {});
+        return;
+      case 'AdMob.trackingAuthorizationStatus':
+        reply(call, { data: { status: now.tracking } });
+        return;
+      case 'AdMob.requestTrackingAuthorization':
+        if (now.tracking === 'notDetermined') now.tracking = 'authorized';
+        reply(call, {});
         return;
       case 'AdMob.prepareInterstitial':
         reply(call, { data: { adUnitId: call.options.adId } });

@@ -20,11 +20,12 @@ const running: ChildProcess[] = [];
  * TypeScript loader may run a transform process of its own beside them.
  */
 export function workersOf(primary: ChildProcess): number[] {
-  const ps = spawnSync('ps', ['-o', 'pid=,comm=', '--ppid', String(primary.pid)], { encoding: 'utf8' });
+  // By the program each runs, not by its process name: newer Nodes name their main thread instead.
+  const ps = spawnSync('ps', ['-o', 'pid=,args=', '--ppid', String(primary.pid)], { encoding: 'utf8' });
   return ps.stdout
     .split('\n')
     .map((line) => line.trim().split(/\s+/))
-    .filter(([, command]) => command === 'node')
+    .filter(([, program]) => program === process.execPath)
     .map(([pid]) => Number(pid))
     .filter((pid) => pid > 0);
 }
@@ -52,7 +53,15 @@ export async function until<T>(what: string, probe: () => T | undefined, ms = 15
 export async function startServer(env: Record<string, string>, cwd: string): Promise<Started> {
   const primary = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/main.ts')], {
     cwd,
-    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', PORT: '0', HOST: '127.0.0.1', ...env },
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOME: process.env.HOME ?? '',
+      // What this Node preloads (another release's native modules) the service's Node needs too.
+      ...(process.env.NODE_OPTIONS ? { NODE_OPTIONS: process.env.NODE_OPTIONS } : {}),
+      PORT: '0',
+      HOST: '127.0.0.1',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   running.push(primary);

@@ -1,0 +1,1 @@
+export declare function stringsXml(settings: { appName: string; appId: string }): string;
