@@ -5,7 +5,7 @@
  * screen loaded.
  */
 
-import { onPageReady, type App, type ControllerContext } from './framework';
+import { afterNextPaint, onPageReady, type App, type ControllerContext, type RouteChange } from './framework';
 import { startMaterialKit } from './general/layout/material-kit';
 import { createViewTransition } from './general/layout/view-transition';
 import { BODY } from './general/layout/shell-vocabulary';
@@ -89,16 +89,13 @@ export function mainCtrl(context: ControllerContext): MainCtrl {
     if (title && current) title.textContent = current.textContent?.trim() ?? '';
   };
 
-  onPageReady(() => {
-    step(() => application.init?.());
-    step(() => quickView.init?.());
-    step(() => builder.init?.());
-    step(() => plugins.init?.());
-  });
+  // The layout's hooks wait until the first screen is painted: its cards come first, what the
+  // layout does at page ready comes after them. The screen-loaded hook keeps its place behind the
+  // page-ready hook, so a screen placed before that waits for it.
+  let layoutReady = false;
+  const waitingScreens: RouteChange[] = [];
 
-  router.on('routeChangeSuccess', markCurrentEntry);
-
-  router.on('contentLoaded', (change) => {
+  const screenLoaded = (change: RouteChange): void => {
     const riddles = change.path === '/';
     step(() => plugins.init?.());
     step(() => application.customScroll?.());
@@ -107,6 +104,24 @@ export function mainCtrl(context: ControllerContext): MainCtrl {
     if (riddles) step(foldSubmenus);
     document.body.classList.toggle('dashboard', riddles);
     step(() => startMaterialKit(document));
+  };
+
+  onPageReady(() => {
+    afterNextPaint(() => {
+      step(() => application.init?.());
+      step(() => quickView.init?.());
+      step(() => builder.init?.());
+      step(() => plugins.init?.());
+      layoutReady = true;
+      for (const change of waitingScreens.splice(0)) screenLoaded(change);
+    });
+  });
+
+  router.on('routeChangeSuccess', markCurrentEntry);
+
+  router.on('contentLoaded', (change) => {
+    if (layoutReady) screenLoaded(change);
+    else waitingScreens.push(change);
   });
 
   return { isActive };

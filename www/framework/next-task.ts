@@ -13,3 +13,15 @@ export function nextTask(): Promise<void> {
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * Runs `run` once the browser has painted what the page holds now: in a task after the next frame.
+ * A hidden page paints no frame; there it runs in the next task.
+ */
+export function afterNextPaint(run: () => void): void {
+  const soon = (): void => {
+    setTimeout(run, 0);
+  };
+  if (document.visibilityState === 'hidden') soon();
+  else requestAnimationFrame(soon);
+}
