@@ -6,9 +6,9 @@
  */
 
 import { offerPrivacyOptions, settleConsent, type ConsentOutcome } from './ad-consent';
-import type { BannerRequest, FullScreenRequest, PhoneBridge } from './bridge/bridge';
-import type { App } from './framework';
-import { adUnits, type AdUnitPair } from './settings';
+import type { BannerRequest, FullScreenRequest, PhoneBridge } from '../bridge/bridge';
+import type { App } from '../framework';
+import { adUnits, type AdUnitPair } from '../settings';
 
 export const AD_CYCLE_MS = 50000;
 export const NO_SDK_ALERT = 'admob plugin not ready';

@@ -5,7 +5,7 @@
  * back: a consent step that cannot be carried out ends in ads without the profile.
  */
 
-import type { AdSdk, ConsentInfo } from './bridge/bridge';
+import type { AdSdk, ConsentInfo } from '../bridge/bridge';
 import type { AdPlatform } from './advertising';
 
 export interface ConsentOutcome {

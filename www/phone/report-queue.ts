@@ -8,9 +8,9 @@
  * the web side's HTTP edge, so it stays one small chunk of its own.
  */
 
-import { decodeAnswer, exchange, type Decoder } from './service-api';
+import { decodeAnswer, exchange, type Decoder } from '../service-api';
 
-declare module './framework/types' {
+declare module '../framework/types' {
   interface Services {
     reportQueue: ReportQueue;
   }
