@@ -17,13 +17,13 @@ import type { PluginLookup } from '../widgets/registry';
 import { createDrawerAccess, type DrawerAccess } from './drawer-access';
 import { InitCycle, InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from './layout-tool';
 import { createLayoutModes, type BoxedOptions, type LayoutModes } from './layout-modes';
-import { createPanelTools, type PanelTools } from './panel-tools';
+import { createPanelTools, type PanelTools } from './panel-part';
 import type { PageWidgets } from './widget-plugins';
 import { COOKIE, type PreferenceCookies } from './preferences';
-import type { SidebarHover } from './sidebar-hover';
+import type { SidebarHover } from './sidebar/sidebar-hover';
 import { resetLayoutStyle } from './style-reset';
-import { createSidebarScroll } from './sidebar-scroll';
-import { createSidebarTools, type SidebarTools } from './sidebar-tools';
+import { createSidebarScroll } from './sidebar/sidebar-scroll';
+import { createSidebarTools, type SidebarTools } from './sidebar/sidebar-tools';
 import { BODY, BODY_MARK, SHELL } from './shell-vocabulary';
 
 const SELECTOR = {
@@ -146,7 +146,7 @@ export function createApplicationService(
   const sidebarTools = parts.sidebarTools ?? createSidebarTools(env, { plugins, createSideScroll });
   // The hover routine is fetched when a page first enters the mode: the phone app's never does.
   const loadHover = lazy(() =>
-    import('./sidebar-hover').then(({ createSidebarHover }) => createSidebarHover(env)),
+    import('./sidebar/sidebar-hover').then(({ createSidebarHover }) => createSidebarHover(env)),
   );
   let hover: SidebarHover | undefined;
   let disposed = false;

@@ -1,6 +1,6 @@
 /** What a page brings for the widgets and panels of its content. */
 
-import type { PanelActionsFactory } from '../panels/panel-tools';
+import type { PanelActionsFactory } from '../panels/panel-actions';
 import type { InitialiserEntry } from './initialisers';
 import type { WidgetRegistry } from './registry';
 

@@ -39,7 +39,7 @@ import { validationPlugin } from './own/validation';
 import { wizardPlugin } from './own/wizard';
 import { confirmBox } from './confirm-box';
 import type { PageWidgets } from './page-widgets';
-import { createPanelActions } from '../panels/panel-tools';
+import { createPanelActions } from '../panels/panel-actions';
 import { INITIALISERS } from './initialisers';
 import type { WidgetRegistry } from './registry';
 import { registerUiKit } from './register-ui-kit';

@@ -5,10 +5,10 @@
  * other page both operations do nothing.
  */
 
-import type { CustomScrollbarOptions } from '../widgets/kinds';
-import type { PluginLookup } from '../widgets/registry';
-import type { LayoutEnv } from './layout-tool';
-import { BODY, SHELL } from './shell-vocabulary';
+import type { CustomScrollbarOptions } from '../../widgets/kinds';
+import type { PluginLookup } from '../../widgets/registry';
+import type { LayoutEnv } from '../layout-tool';
+import { BODY, SHELL } from '../shell-vocabulary';
 
 export const SELECTOR = { sidebarInner: SHELL.sidebarInner } as const;
 

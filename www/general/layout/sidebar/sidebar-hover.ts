@@ -6,8 +6,8 @@
  * style, which leaving the mode removes; running it again ends what the previous run bound.
  */
 
-import type { LayoutEnv } from './layout-tool';
-import { BODY, SHELL } from './shell-vocabulary';
+import type { LayoutEnv } from '../layout-tool';
+import { BODY, SHELL } from '../shell-vocabulary';
 
 export const SELECTOR = {
   sidebar: SHELL.sidebar,
