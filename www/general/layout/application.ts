@@ -1,11 +1,12 @@
 /**
  * `applicationService`, the application modes: the layout state of the page and the start-up of
  * the shell's tools. It holds the drawer's collapse toggle and its cookie, the drawer's check of
- * the window size, the closing of the narrow drawer when an entry is chosen, the hover marker of
- * the navigation entries, the layout modes (layout-modes.ts) with the `data-toggle` dispatcher,
- * the sidebar's custom scroll and hover routine, the builder's reset control, the preloader, the
- * re-fit after every resize and `init`, which sets up the panel and sidebar tools whose
- * operations the service offers, and the drawer's keyboard access.
+ * the window size, the closing of the narrow drawer when an entry is chosen, the layout modes
+ * (layout-modes.ts), the sidebar's custom scroll and hover routine, the builder's reset control,
+ * the preloader, the re-fit after every resize (its steps in one declared list) and `init`, which
+ * sets up the panel and sidebar tools whose operations the service offers, and the drawer's
+ * keyboard access. The jobs that stand alone are parts of their own (shell/): the `data-toggle`
+ * table, the navigation entries' hover marker, the full-screen links and the drop-down forms.
  */
 
 import type { App } from '../../framework';
@@ -21,6 +22,9 @@ import { createPanelTools, type PanelTools } from './panel-part';
 import type { PageWidgets } from './widget-plugins';
 import { COOKIE, type PreferenceCookies } from './preferences';
 import type { SidebarHover } from './sidebar/sidebar-hover';
+import { dataToggles } from './shell/data-toggles';
+import { dropdownForms, fullScreenLinks } from './shell/link-controls';
+import { navHover } from './shell/nav-hover';
 import { resetLayoutStyle } from './style-reset';
 import { createSidebarScroll } from './sidebar/sidebar-scroll';
 import { createSidebarTools, type SidebarTools } from './sidebar/sidebar-tools';
@@ -30,14 +34,10 @@ const SELECTOR = {
   sidebar: SHELL.sidebar,
   topbar: SHELL.topbar,
   nav: SHELL.navLists,
-  navEntries: '.nav-sidebar > li',
   navLink: '.nav-sidebar li > a',
   submenus: SHELL.submenus,
   activeSubmenus: '.nav-sidebar li.active > .children',
-  toggles: '[data-toggle]',
-  fullScreenToggles: '.toggle_fullscreen',
   reset: '#reset-style',
-  dropdownForms: '.dropdown-menu form',
   preloader: SHELL.preloader,
   mainSection: SHELL.mainSection,
 } as const;
@@ -52,7 +52,6 @@ const CLASS = {
   sidebarLight: BODY_MARK.sidebarLight,
   sidebarFixed: 'sidebar-fixed',
   navParent: 'nav-parent',
-  navHover: 'nav-hover',
   rtl: BODY.rtl,
   ieBrowser: 'ie-browser',
   preloaderDone: 'loaded',
@@ -60,7 +59,6 @@ const CLASS = {
 
 const TIMING = {
   preloaderDelayMs: 500,
-  hoverRemovalMs: 200,
   refitDelayMs: 100,
   boxedFitDelayMs: 100,
 } as const;
@@ -139,7 +137,6 @@ export function createApplicationService(
   const life = new InitCycle();
   const cycles = new InitCycles();
   let cycle: InitCycle | undefined;
-  let hoverRemoval: ReturnType<typeof setTimeout> | undefined;
   let rtlAtStart = false;
 
   const { createSideScroll, destroySideScroll } = createSidebarScroll(plugins, env);
@@ -242,41 +239,6 @@ export function createApplicationService(
     );
   }
 
-  function cancelHoverRemoval(): void {
-    if (hoverRemoval !== undefined) clearTimeout(hoverRemoval);
-    hoverRemoval = undefined;
-  }
-
-  /** `nav-hover` follows the pointer; one delayed removal is pending at most, for all entries. */
-  function bindHoverMarker(current: InitCycle): void {
-    const { signal } = current;
-    signal.addEventListener('abort', cancelHoverRemoval, { once: true });
-    for (const entry of page.querySelectorAll<HTMLElement>(SELECTOR.navEntries)) {
-      entry.addEventListener(
-        'mouseenter',
-        () => {
-          cancelHoverRemoval();
-          for (const sibling of entry.parentElement?.children ?? []) {
-            if (sibling !== entry) sibling.classList.remove(CLASS.navHover);
-          }
-          entry.classList.add(CLASS.navHover);
-        },
-        { signal },
-      );
-      entry.addEventListener(
-        'mouseleave',
-        () => {
-          cancelHoverRemoval();
-          hoverRemoval = setTimeout(() => {
-            hoverRemoval = undefined;
-            entry.classList.remove(CLASS.navHover);
-          }, TIMING.hoverRemovalMs);
-        },
-        { signal },
-      );
-    }
-  }
-
   const toggles: Readonly<Record<ToggleName, () => void>> = {
     rtl: modes.toggleRTL,
     'sidebar-behaviour': modes.toggleSidebar,
@@ -286,43 +248,11 @@ export function createApplicationService(
     boxed: modes.toggleboxedLayout,
     topbar: modes.toggleTopbar,
   };
-  const isToggle = (value: string): value is ToggleName => Object.hasOwn(toggles, value);
-
-  /** Every `data-toggle` element present now: its click never navigates, and runs its toggle if any. */
-  function bindToggles(current: InitCycle): void {
-    for (const element of page.querySelectorAll<HTMLElement>(SELECTOR.toggles)) {
-      element.addEventListener(
-        'click',
-        (event) => {
-          event.preventDefault();
-          const value = element.getAttribute('data-toggle') ?? '';
-          if (isToggle(value)) toggles[value]();
-        },
-        { signal: current.signal },
-      );
-    }
-  }
-
-  /** The full-screen controls present now; being links, they never navigate. */
-  function bindFullScreen(current: InitCycle): void {
-    for (const element of page.querySelectorAll<HTMLElement>(SELECTOR.fullScreenToggles)) {
-      element.addEventListener(
-        'click',
-        (event) => {
-          event.preventDefault();
-          sidebarTools.toggleFullScreen();
-        },
-        { signal: current.signal },
-      );
-    }
-  }
-
-  /** A click inside a form of a drop-down menu stays in the form, so the menu stays open. */
-  function keepDropdownForms(current: InitCycle): void {
-    for (const form of page.querySelectorAll(SELECTOR.dropdownForms)) {
-      form.addEventListener('click', (event) => event.stopPropagation(), { signal: current.signal });
-    }
-  }
+  // The shell's jobs that bind on their own, each a module of the parts' shape.
+  const hoverMarker = navHover(page);
+  const toggleTable = dataToggles(page, toggles);
+  const fullScreen = fullScreenLinks(page, () => sidebarTools.toggleFullScreen());
+  const menuForms = dropdownForms(page);
 
   function detectIE(): void {
     if (IE_USER_AGENT.test(view.navigator.userAgent)) page.documentElement.classList.add(CLASS.ieBrowser);
@@ -347,13 +277,13 @@ export function createApplicationService(
     sidebarTools.init();
     panels.init();
     modes.recordSidebarWidth();
-    bindToggles(current);
+    toggleTable.init(current);
     drawerAccess.init();
     rtlAtStart = has(CLASS.rtl);
-    bindFullScreen(current);
-    bindHoverMarker(current);
+    fullScreen.init(current);
+    hoverMarker.init(current);
     if (has(CLASS.sidebarCollapsed)) clearInline(SELECTOR.submenus, 'display');
-    keepDropdownForms(current);
+    menuForms.init(current);
     createSideScroll();
     sidebarTools.toggleSidebarMenu();
     panels.customScroll();
@@ -372,20 +302,22 @@ export function createApplicationService(
     if (has(CLASS.sidebarHover)) sidebarHover();
   }
 
-  // Every resize event re-fits on its own timer; bursts are not merged.
-  view.addEventListener(
-    'resize',
+  /** The re-fit after a resize, its steps in their declared order. */
+  const REFIT: readonly (() => void)[] = [
+    () => panels.customScroll(),
+    () => sidebarTools.reposition_topnav(),
     () => {
-      life.later(() => {
-        panels.customScroll();
-        sidebarTools.reposition_topnav();
-        if (!has(CLASS.fixedSidebar) && !has(CLASS.builderAdmin)) sidebarBehaviour();
-        handleboxedLayout();
-        panels.maximizePanel();
-      }, TIMING.refitDelayMs);
+      if (!has(CLASS.fixedSidebar) && !has(CLASS.builderAdmin)) sidebarBehaviour();
     },
-    { signal: life.signal },
-  );
+    () => handleboxedLayout(),
+    () => panels.maximizePanel(),
+  ];
+  function refit(): void {
+    for (const step of REFIT) step();
+  }
+
+  // Every resize event re-fits on its own timer; bursts are not merged.
+  view.addEventListener('resize', () => life.later(refit, TIMING.refitDelayMs), { signal: life.signal });
 
   // The preloader goes half a second after page ready, as the main section fades in.
   onPageReady(() => {
@@ -414,6 +346,7 @@ export function createApplicationService(
       life.end();
       disposed = true;
       hover?.dispose();
+      hoverMarker.dispose?.();
       panels.dispose();
       sidebarTools.dispose();
       drawerAccess.dispose();
