@@ -211,6 +211,7 @@ test.describe('consent on the simulated phone', () => {
     await form.getByRole('button', { name: 'Do not consent' }).click();
     await page.clock.runFor(0);
     await expect.poll(() => bannerRequests(page)).toMatchObject([{ nonPersonalised: true }]);
+    await expect(page.getByLabel('Banner advertisement')).toContainText('not personalised');
     await expect(form).toHaveCount(0);
     await page.clock.runFor(50_000);
     expect((await phoneCalls(page, 'ads.prepareInterstitial')).map((call) => call.args[0])).toMatchObject([

@@ -1,3 +1,6 @@
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { lowestMajorOf, majorOf, platformPackage } from '../../scripts/node-releases.mjs';
 
@@ -28,3 +31,17 @@ describe('reading Node versions and ranges', () => {
     expect(platformPackage(platform, arch)).toBe(name);
   });
 });
+
+it("the native shell's command line runs through its own entry and version check, on a Node it supports", () => {
+  const cap = spawnSync(process.execPath, ['scripts/cap.mjs', '--version'], {
+    cwd: fileURLToPath(new URL('../..', import.meta.url)),
+    encoding: 'utf8',
+  });
+  const { version } = JSON.parse(
+    readFileSync(new URL('../../node_modules/@capacitor/cli/package.json', import.meta.url), 'utf8'),
+  ) as { version: string };
+  // The entry refuses an older Node outright, so an answer means a supported one ran it.
+  expect(cap.stderr).not.toMatch(/NodeJS requirement|requires NodeJS/i);
+  expect(cap.status).toBe(0);
+  expect(cap.stdout.trim().split('\n').at(-1)).toBe(version);
+}, 180_000);

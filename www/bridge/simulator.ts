@@ -31,6 +31,8 @@ const BANNER_HEIGHT_PX = 50;
 // On the next turn: the ads' timings stay those of device ready.
 const CONSENT_ANSWER_MS = 0;
 export const CONSENT_FAILURE = 'consent service unavailable';
+/** How the simulated ads say they were asked for without the user's profile. */
+const NOT_PERSONALISED = ' \u00b7 not personalised';
 
 /** Where the simulated consent stands before and after the user's answer. */
 function consentState(answer: boolean | undefined): ConsentInfo {
@@ -207,11 +209,11 @@ export class PhoneSimulator implements QuipporaSimulator {
       },
       createBanner(request: BannerRequest): void {
         sim.record('ads', 'createBanner', [request]);
-        sim.screen.showBanner(request.adId);
+        sim.screen.showBanner(request.adId, request.nonPersonalised);
       },
       prepareInterstitial(request: FullScreenRequest): void {
         sim.record('ads', 'prepareInterstitial', [request]);
-        if (request.autoShow) sim.screen.showInterstitial(request.adId);
+        if (request.autoShow) sim.screen.showInterstitial(request.adId, request.nonPersonalised);
       },
     };
 
@@ -467,21 +469,26 @@ class SimulatedScreen {
     return backdrop;
   }
 
-  showBanner(adId: string): void {
+  showBanner(adId: string, nonPersonalised: boolean): void {
     this.banner?.remove();
-    this.banner = element(document, 'div', 'quippora-sim-banner', `Advertisement \u00b7 ${adId}`);
+    this.banner = element(
+      document,
+      'div',
+      'quippora-sim-banner',
+      `Advertisement \u00b7 ${adId}${nonPersonalised ? NOT_PERSONALISED : ''}`,
+    );
     this.banner.setAttribute('aria-label', 'Banner advertisement');
     document.documentElement.classList.add('quippora-sim-has-banner');
     this.layer().append(this.banner);
   }
 
-  showInterstitial(adId: string): void {
+  showInterstitial(adId: string, nonPersonalised: boolean): void {
     const overlay = element(document, 'div', 'quippora-sim-interstitial');
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-label', 'Full-screen advertisement');
     overlay.append(
       element(document, 'div', undefined, 'Advertisement'),
-      element(document, 'div', undefined, adId),
+      element(document, 'div', undefined, `${adId}${nonPersonalised ? NOT_PERSONALISED : ''}`),
       button('Close', () => overlay.remove()),
     );
     this.layer().append(overlay);
