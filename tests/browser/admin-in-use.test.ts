@@ -400,3 +400,59 @@ test.describe('the carousel', () => {
     });
   }
 });
+
+test('a table row being dragged leaves an empty row where it will land', async ({ page }) => {
+  await openAdmin(page, '/widgets');
+  const body = page.locator('table.sortable_table tbody');
+  await body.scrollIntoViewIfNeeded();
+  // The dragging library is fetched lazily: wait until it has taken the rows.
+  await expect
+    .poll(() => body.evaluate((element) => Object.keys(element).some((key) => key.startsWith('Sortable'))))
+    .toBe(true);
+  const rows = body.locator(':scope > tr');
+  const first = (await rows.nth(0).boundingBox())!;
+  const third = (await rows.nth(2).boundingBox())!;
+  await page.mouse.move(first.x + 20, first.y + first.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 15; step += 1) {
+    await page.mouse.move(first.x + 20, first.y + first.height / 2 + ((third.y - first.y + 4) * step) / 15);
+  }
+  const placeholder = body.locator(':scope > tr.placeholder');
+  await expect(placeholder).toHaveCount(1);
+  const shown = await placeholder.evaluate((row) => ({
+    height: row.getBoundingClientRect().height,
+    visibleCells: [...row.children].filter((cell) => getComputedStyle(cell).visibility !== 'hidden').length,
+  }));
+  await page.mouse.up();
+  expect(shown.height).toBeGreaterThan(10);
+  expect(shown.visibleCells).toBe(0);
+});
+
+for (const rtl of [false, true]) {
+  test(`the air-mode editor's toolbar opens clear of the sidebar (${rtl ? 'right to left' : 'left to right'})`, async ({
+    page,
+  }) => {
+    if (rtl) await page.context().addCookies([{ name: 'rtl', value: '1', domain: '127.0.0.1', path: '/' }]);
+    await openAdmin(page, '/widgets');
+    const editor = page.locator('.rich-editor[data-airmode="true"] .ql-editor');
+    await editor.scrollIntoViewIfNeeded();
+    await expect(editor).toBeVisible();
+    // The first word of the text, at the edge next to the sidebar.
+    await editor.evaluate((root) => {
+      const text = document.createTreeWalker(root, NodeFilter.SHOW_TEXT).nextNode()!;
+      const range = document.createRange();
+      range.setStart(text, 0);
+      range.setEnd(text, Math.min(3, text.textContent!.length));
+      (root as HTMLElement).focus();
+      const selection = getSelection()!;
+      selection.removeAllRanges();
+      selection.addRange(range);
+    });
+    const toolbar = page.locator('.rich-editor[data-airmode="true"] .ql-tooltip:not(.ql-hidden)');
+    await expect(toolbar).toBeVisible();
+    const bar = (await toolbar.boundingBox())!;
+    const sidebar = (await page.locator('.sidebar').boundingBox())!;
+    if (rtl) expect(bar.x + bar.width).toBeLessThanOrEqual(sidebar.x + 1);
+    else expect(bar.x).toBeGreaterThanOrEqual(sidebar.x + sidebar.width - 1);
+  });
+}

@@ -1,5 +1,6 @@
 /** Select boxes and tag inputs, through Tom Select. */
 
+import { nameOf, nameUnnamed } from '../accessible-name';
 import type { SelectBoxOptions, TagInputOptions, WidgetHandle, WidgetPlugins } from '../kinds';
 import { toNumber } from '../attributes';
 import { lazy, madeWhenLoaded } from './lazy';
@@ -53,6 +54,8 @@ export function createSelectBox(select: HTMLSelectElement, options: SelectBoxOpt
     const plugins: string[] = [];
     if (options.allowClear) plugins.push('clear_button');
     if (searchable) plugins.push('dropdown_input');
+    // The library takes the field's label for its own control: the box it hides keeps a name.
+    nameUnnamed(select, nameOf(select) || text(options.placeholder));
     return replace(select, () => {
       const widget = new TomSelect(select, {
         placeholder: text(options.placeholder),
@@ -78,8 +81,9 @@ export function createSelectBox(select: HTMLSelectElement, options: SelectBoxOpt
 
 export function createTagInput(element: HTMLElement, options: TagInputOptions): WidgetHandle | void {
   if (!(element instanceof HTMLInputElement || element instanceof HTMLSelectElement)) return;
-  const make = (TomSelect: Awaited<ReturnType<typeof loadTomSelect>>): TomSelectInstance =>
-    replace(element, () => {
+  const make = (TomSelect: Awaited<ReturnType<typeof loadTomSelect>>): TomSelectInstance => {
+    nameUnnamed(element, nameOf(element) || 'Tags');
+    return replace(element, () => {
       const widget = new TomSelect(element, {
         create: true,
         persist: false,
@@ -92,6 +96,7 @@ export function createTagInput(element: HTMLElement, options: TagInputOptions): 
       });
       return widget;
     });
+  };
   return madeWhenLoaded(loadTomSelect, make, (widget) => end(element, widget));
 }
 
