@@ -1,26 +1,26 @@
 /**
  * `applicationService`, the application modes: the layout state of the page and the start-up of
- * the shell's tools. It holds the drawer's collapse toggle and its cookie, the drawer's check of
- * the window size, the closing of the narrow drawer when an entry is chosen, the layout modes
- * (layout-modes.ts), the sidebar's custom scroll and hover routine, the builder's reset control,
- * the preloader, the re-fit after every resize (its steps in one declared list) and `init`, which
- * sets up the panel and sidebar tools whose operations the service offers, and the drawer's
- * keyboard access. The jobs that stand alone are parts of their own (shell/): the `data-toggle`
- * table, the navigation entries' hover marker, the full-screen links and the drop-down forms.
+ * the shell's tools. It holds the layout modes (layout-modes.ts), the sidebar's custom scroll and
+ * hover routine, the builder's reset control, the preloader, the re-fit after every resize (its
+ * steps in one declared list) and `init`, which sets up the panel and sidebar tools whose
+ * operations the service offers. The jobs that stand alone are parts of their own: the drawer
+ * (drawer/: its collapse toggle and cookie, its check of the window size, its closing when an
+ * entry is chosen, its keyboard access), and in shell/ the `data-toggle` table, the navigation
+ * entries' hover marker, the full-screen links and the drop-down forms.
  */
 
 import type { App } from '../../framework';
 import { onPageReady } from '../../framework';
-import { onClickWithin } from '../dom/delegate';
 import { lazy } from '../widgets/adapters/lazy';
 import { UI_KIT_PAGE } from '../widgets/register-ui-kit';
 import type { PluginLookup } from '../widgets/registry';
-import { createDrawerAccess, type DrawerAccess } from './drawer-access';
+import { createDrawer } from './drawer/drawer';
+import { createDrawerAccess, type DrawerAccess } from './drawer/drawer-access';
 import { InitCycle, InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from './layout-tool';
 import { createLayoutModes, type BoxedOptions, type LayoutModes } from './layout-modes';
 import { createPanelTools, type PanelTools } from './panel-part';
 import type { PageWidgets } from './widget-plugins';
-import { COOKIE, type PreferenceCookies } from './preferences';
+import type { PreferenceCookies } from './preferences';
 import type { SidebarHover } from './sidebar/sidebar-hover';
 import { dataToggles } from './shell/data-toggles';
 import { dropdownForms, fullScreenLinks } from './shell/link-controls';
@@ -31,12 +31,7 @@ import { createSidebarTools, type SidebarTools } from './sidebar/sidebar-tools';
 import { BODY, BODY_MARK, SHELL } from './shell-vocabulary';
 
 const SELECTOR = {
-  sidebar: SHELL.sidebar,
-  topbar: SHELL.topbar,
-  nav: SHELL.navLists,
-  navLink: '.nav-sidebar li > a',
   submenus: SHELL.submenus,
-  activeSubmenus: '.nav-sidebar li.active > .children',
   reset: '#reset-style',
   preloader: SHELL.preloader,
   mainSection: SHELL.mainSection,
@@ -48,10 +43,6 @@ const CLASS = {
   sidebarHover: BODY.sidebarHover,
   fixedSidebar: BODY.fixedSidebar,
   builderAdmin: BODY_MARK.builderAdmin,
-  submenuHover: BODY.submenuHover,
-  sidebarLight: BODY_MARK.sidebarLight,
-  sidebarFixed: 'sidebar-fixed',
-  navParent: 'nav-parent',
   rtl: BODY.rtl,
   ieBrowser: 'ie-browser',
   preloaderDone: 'loaded',
@@ -157,7 +148,7 @@ export function createApplicationService(
     {
       cookies,
       plugins,
-      removeCollapsedSidebar: () => removeCollapsedSidebar(),
+      removeCollapsedSidebar: () => drawer.removeCollapsedSidebar(),
       createSideScroll,
       destroySideScroll,
       sidebarHover,
@@ -173,71 +164,20 @@ export function createApplicationService(
     }
   }
 
-  /** The styles position the body relative exactly in the narrow layout; the toggle goes by that. */
-  const isNarrowLayout = (): boolean => view.getComputedStyle(body).position === 'relative';
-
-  function createCollapsedSidebar(): void {
-    body.classList.add(CLASS.sidebarCollapsed);
-    clearInline(SELECTOR.sidebar, 'width');
-    for (const list of page.querySelectorAll(SELECTOR.submenus)) list.removeAttribute('style');
-    destroySideScroll();
-    cookies.set(COOKIE.sidebarCollapsed);
-  }
-
-  function removeCollapsedSidebar(): void {
-    body.classList.remove(CLASS.sidebarCollapsed);
-    if (!has(CLASS.submenuHover)) {
-      for (const list of page.querySelectorAll<HTMLElement>(SELECTOR.activeSubmenus)) {
-        list.style.display = 'block';
-      }
-    }
-    if (has(CLASS.sidebarLight) && !has(CLASS.sidebarFixed)) clearInline(SELECTOR.sidebar, 'height');
-    createSideScroll();
-    cookies.remove(COOKIE.sidebarCollapsed);
-  }
-
-  function collapsedSidebar(): void {
-    if (isNarrowLayout()) {
-      body.classList.toggle(CLASS.sidebarShow);
-    } else if (!has(CLASS.sidebarCollapsed)) {
-      createCollapsedSidebar();
-    } else {
-      removeCollapsedSidebar();
-    }
-    handleboxedLayout();
-  }
+  const drawer = createDrawer(env, {
+    cookies,
+    collapseMinWidth,
+    createSideScroll,
+    destroySideScroll,
+    afterToggle: () => handleboxedLayout(),
+  });
+  const { collapsedSidebar, removeCollapsedSidebar, sidebarBehaviour } = drawer;
 
   const drawerAccess =
     parts.drawerAccess ??
     createDrawerAccess(() => {
-      if (isNarrowLayout() && has(CLASS.sidebarShow)) collapsedSidebar();
+      if (drawer.isNarrowLayout() && has(CLASS.sidebarShow)) collapsedSidebar();
     }, env);
-
-  function sidebarBehaviour(): void {
-    if (view.innerWidth < collapseMinWidth) body.classList.remove(CLASS.sidebarCollapsed);
-    if (!has(CLASS.sidebarCollapsed)) return;
-    const nav = page.querySelector<HTMLElement>(SELECTOR.nav);
-    const topbar = page.querySelector<HTMLElement>(SELECTOR.topbar);
-    if (nav && nav.offsetHeight > view.innerHeight - (topbar?.offsetHeight ?? 0)) {
-      // A collapsed drawer taller than the window has to scroll with the page.
-      body.classList.remove(CLASS.fixedSidebar);
-      destroySideScroll();
-    }
-  }
-
-  /** Choosing a screen from the shown narrow drawer closes it; the link's navigation goes ahead. */
-  function mobileSidebar(current: InitCycle): void {
-    onClickWithin(
-      page,
-      SELECTOR.navLink,
-      (link) => {
-        const entry = link.parentElement;
-        if (!entry || entry.classList.contains(CLASS.navParent)) return;
-        if (has(CLASS.sidebarShow)) body.classList.remove(CLASS.sidebarShow);
-      },
-      current.signal,
-    );
-  }
 
   const toggles: Readonly<Record<ToggleName, () => void>> = {
     rtl: modes.toggleRTL,
@@ -297,7 +237,7 @@ export function createApplicationService(
     sidebarTools.scrollTop();
     sidebarBehaviour();
     detectIE();
-    mobileSidebar(current);
+    drawer.init(current);
     current.later(handleboxedLayout, TIMING.boxedFitDelayMs);
     if (has(CLASS.sidebarHover)) sidebarHover();
   }

@@ -6,8 +6,8 @@
  * closes it, and focus that was in it goes back to the toggle.
  */
 
-import { InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from './layout-tool';
-import { BODY, SHELL } from './shell-vocabulary';
+import { InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from '../layout-tool';
+import { BODY, SHELL } from '../shell-vocabulary';
 
 const SELECTOR = {
   toggle: '[data-toggle="sidebar-collapsed"]',
