@@ -1,16 +1,15 @@
 /**
  * `applicationService`, the application modes: the layout state of the page and the start-up of
  * the shell's tools. It holds the layout modes (layout-modes.ts), the sidebar's custom scroll and
- * hover routine, the builder's reset control, the preloader, the re-fit after every resize (its
+ * hover routine, the builder's reset control, the re-fit after every resize (its
  * steps in one declared list) and `init`, which sets up the panel and sidebar tools whose
  * operations the service offers. The jobs that stand alone are parts of their own: the drawer
  * (drawer/: its collapse toggle and cookie, its check of the window size, its closing when an
  * entry is chosen, its keyboard access), and in shell/ the `data-toggle` table, the navigation
- * entries' hover marker, the full-screen links and the drop-down forms.
+ * entries' hover marker, the full-screen links, the drop-down forms and the preloader.
  */
 
 import type { App } from '../../framework';
-import { onPageReady } from '../../framework';
 import { lazy } from '../widgets/adapters/lazy';
 import { UI_KIT_PAGE } from '../widgets/register-ui-kit';
 import type { PluginLookup } from '../widgets/registry';
@@ -25,6 +24,7 @@ import type { SidebarHover } from './sidebar/sidebar-hover';
 import { dataToggles } from './shell/data-toggles';
 import { dropdownForms, fullScreenLinks } from './shell/link-controls';
 import { navHover } from './shell/nav-hover';
+import { preloader } from './shell/preloader';
 import { resetLayoutStyle } from './style-reset';
 import { createSidebarScroll } from './sidebar/sidebar-scroll';
 import { createSidebarTools, type SidebarTools } from './sidebar/sidebar-tools';
@@ -33,8 +33,6 @@ import { BODY, BODY_MARK, SHELL } from './shell-vocabulary';
 const SELECTOR = {
   submenus: SHELL.submenus,
   reset: '#reset-style',
-  preloader: SHELL.preloader,
-  mainSection: SHELL.mainSection,
 } as const;
 
 const CLASS = {
@@ -45,11 +43,9 @@ const CLASS = {
   builderAdmin: BODY_MARK.builderAdmin,
   rtl: BODY.rtl,
   ieBrowser: 'ie-browser',
-  preloaderDone: 'loaded',
 } as const;
 
 const TIMING = {
-  preloaderDelayMs: 500,
   refitDelayMs: 100,
   boxedFitDelayMs: 100,
 } as const;
@@ -259,14 +255,8 @@ export function createApplicationService(
   // Every resize event re-fits on its own timer; bursts are not merged.
   view.addEventListener('resize', () => life.later(refit, TIMING.refitDelayMs), { signal: life.signal });
 
-  // The preloader goes half a second after page ready, as the main section fades in.
-  onPageReady(() => {
-    life.later(() => {
-      page.querySelector(SELECTOR.preloader)?.classList.add(CLASS.preloaderDone);
-      const section = page.querySelector<HTMLElement>(SELECTOR.mainSection);
-      if (section) section.style.opacity = '1';
-    }, TIMING.preloaderDelayMs);
-  });
+  // The preloader is bound when the service is created, for as long as the service lives.
+  preloader(page).init(life);
 
   const { recordSidebarWidth: _recorded, ...operations } = modes;
   return {
