@@ -6,7 +6,7 @@
  */
 
 import type { AdSdk, ConsentInfo } from '../bridge/bridge';
-import type { AdPlatform } from './advertising';
+import type { AdPlatform } from '../settings';
 
 export interface ConsentOutcome {
   /** Whether ads may be personalised; false whenever consent was refused or could not be had. */
