@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { firstScreenInFirstFrame, PHONE_SCREEN_MODULES } from './vite.first-screen.ts';
 import { phoneWebApp } from './vite.pwa.ts';
 import { shipping } from './vite.shipping.ts';
 
@@ -38,5 +39,14 @@ export default defineConfig({
       },
     },
   },
-  plugins: [phoneWebApp(), shipping()],
+  plugins: [
+    // The phone page paints its first screen's cards in its first frame, and asks for the chunk of
+    // a screen its address opens with its first scripts.
+    firstScreenInFirstFrame({
+      page: 'index.html',
+      screens: PHONE_SCREEN_MODULES,
+    }),
+    phoneWebApp(),
+    shipping(),
+  ],
 });

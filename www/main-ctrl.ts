@@ -5,7 +5,7 @@
  * screen loaded.
  */
 
-import { onPageReady, type App, type ControllerContext } from './framework';
+import { afterNextPaint, onPageReady, type App, type ControllerContext, type RouteChange } from './framework';
 import { startMaterialKit } from './general/layout/material-kit';
 import { createViewTransition } from './general/layout/view-transition';
 
@@ -88,16 +88,14 @@ export function mainCtrl(context: ControllerContext): MainCtrl {
     if (title && current) title.textContent = current.textContent?.trim() ?? '';
   };
 
-  onPageReady(() => {
-    step(() => application.init?.());
-    step(() => quickView.init?.());
-    step(() => builder.init?.());
-    step(() => plugins.init?.());
-  });
+  // When the first screen is placed within the start (its parts came with the page), the layout's
+  // page-ready work waits until that screen is painted: its cards come first. The screen-loaded
+  // hook keeps its place behind the page-ready hook, so a screen placed before that waits for it.
+  // A first screen still on its way finds the page-ready work done, as before.
+  let layoutReady = false;
+  const waitingScreens: RouteChange[] = [];
 
-  router.on('routeChangeSuccess', markCurrentEntry);
-
-  router.on('contentLoaded', (change) => {
+  const screenLoaded = (change: RouteChange): void => {
     const riddles = change.path === '/';
     step(() => plugins.init?.());
     step(() => application.customScroll?.());
@@ -106,6 +104,27 @@ export function mainCtrl(context: ControllerContext): MainCtrl {
     if (riddles) step(foldSubmenus);
     document.body.classList.toggle('dashboard', riddles);
     step(() => startMaterialKit(document));
+  };
+
+  const pageReady = (): void => {
+    step(() => application.init?.());
+    step(() => quickView.init?.());
+    step(() => builder.init?.());
+    step(() => plugins.init?.());
+    layoutReady = true;
+    for (const change of waitingScreens.splice(0)) screenLoaded(change);
+  };
+
+  onPageReady(() => {
+    if (router.currentPath) afterNextPaint(pageReady);
+    else pageReady();
+  });
+
+  router.on('routeChangeSuccess', markCurrentEntry);
+
+  router.on('contentLoaded', (change) => {
+    if (layoutReady) screenLoaded(change);
+    else waitingScreens.push(change);
   });
 
   return { isActive };
