@@ -38,6 +38,18 @@ export default defineConfig({
         app: path.join(www, 'index.html'),
         admin: path.join(www, 'admin/index.html'),
       },
+      output: {
+        codeSplitting: {
+          // The small modules that both pages' shared code and their lazy chunks take (the shell's
+          // vocabulary, the HTTP edge, the cycle timers, delegated clicks) travel as one chunk, not one request each.
+          groups: [
+            {
+              name: 'shared',
+              test: /[\\/]www[\\/](general[\\/]layout[\\/]shell-vocabulary|service-api|general[\\/]dom[\\/](?:later|delegate))\.ts$/,
+            },
+          ],
+        },
+      },
     },
   },
   plugins: [

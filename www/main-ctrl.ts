@@ -8,6 +8,7 @@
 import { afterNextPaint, onPageReady, type App, type ControllerContext, type RouteChange } from './framework';
 import { startMaterialKit } from './general/layout/material-kit';
 import { createViewTransition } from './general/layout/view-transition';
+import { BODY } from './general/layout/shell-vocabulary';
 
 export interface MainCtrl {
   isActive(viewLocation: string): boolean;
@@ -50,8 +51,8 @@ function foldSubmenus(): void {
     element.classList.remove('nav-active', 'active');
   }
   const body = document.body.classList;
-  const collapsedBar = body.contains('sidebar-collapsed') && !body.contains('sidebar-hover');
-  if (collapsedBar || body.contains('submenu-hover')) return;
+  const collapsedBar = body.contains(BODY.sidebarCollapsed) && !body.contains(BODY.sidebarHover);
+  if (collapsedBar || body.contains(BODY.submenuHover)) return;
   const lists = [...document.querySelectorAll<HTMLElement>('.nav-sidebar .children')];
   // The phone's shell has no submenus: only a page that has some fetches the slides.
   if (lists.length > 0) {

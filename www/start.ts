@@ -9,7 +9,7 @@ import { startWhenReady } from './app';
 import { isNativeShell } from './bridge/native-shell';
 import { chooseBridgeProvider } from './bridge/providers';
 import { createApp, prefetchScreen } from './framework';
-import { registerServiceWorker } from './offline-use';
+import { registerServiceWorker } from './phone/offline-use';
 import { assemblePhoneApp, PHONE_FALLBACK, PHONE_SCREENS } from './phone-app';
 
 const provider = chooseBridgeProvider(window.location);
@@ -19,7 +19,7 @@ const phone = provider.load(window.location);
 const reports =
   provider.name === 'none' || import.meta.env.QUIPPORA_USAGE_REPORTS === 'off'
     ? undefined
-    : import('./report-queue');
+    : import('./phone/report-queue');
 // The riddles (the page's own address) come with the entry; another screen's address starts its
 // chunk here.
 void prefetchScreen(PHONE_SCREENS, window.location.hash, PHONE_FALLBACK);

@@ -45,6 +45,7 @@ export const staticFiles: FastifyPluginAsync<StaticFilesOptions> = async (app, {
     cacheControl: false,
     preCompressed: true,
     setHeaders: (res, file) => {
+      // The reply's header call gives back the reply, which is thenable: nothing to wait for.
       res.setHeader('cache-control', cacheControlOf(root, file));
       // An encoded copy skips the compression plug-in, which would have said this.
       if (ENCODED_COPY.test(file)) res.setHeader('vary', 'accept-encoding');

@@ -200,9 +200,7 @@ describe.each(BACKENDS)('the web app on %s', (backend) => {
       headers: { 'accept-encoding': 'br' },
     });
     expect(small.statusCode).toBe(200);
-    expect(decode(small.headers['content-encoding'] as string | undefined, small.rawPayload).toString()).toBe(
-      'console.log(2);',
-    );
+    expect(decode(small.headers['content-encoding'], small.rawPayload).toString()).toBe('console.log(2);');
   });
 
   it('sends a picture as it is', async () => {

@@ -94,7 +94,7 @@ class ScreenApp implements App {
 
   service<K extends ServiceName>(name: K, factory: ServiceFactory<K>): this {
     this.remember('service', name, this.serviceFactories.has(name));
-    this.serviceFactories.set(name, factory as unknown as ServiceFactory<ServiceName>);
+    this.serviceFactories.set(name, factory);
     return this;
   }
 
