@@ -1,11 +1,167 @@
 import type { IncomingMessage, Server } from 'node:http';
-import type { Duplex } from 'node:stream';
+import type { Socket } from 'node:net';
+import { Duplex } from 'node:stream';
 
 // Nothing here speaks an upgraded protocol (no WebSocket, no h2c), so an upgrade request is served
-// as the plain HTTP request it also is. Node's parser stops reading such a request at the end of its
-// head and leaves its body alone, which left a malformed body unanswered for good; here the head is
-// written out again without the upgrade and the connection handed back to the HTTP server, whose
-// parser then reads head and body like those of any other request (a bad chunk gets its 400).
+// as the plain HTTP request it also is: its head is written out again without the upgrade and the
+// connection's bytes from there on go to a fresh HTTP parser, which reads head and body like those
+// of any other request (a bad chunk gets its 400).
+//
+// That needs the body's bytes as they came, and Node's parser must never have read them: once it
+// has taken a request for an upgrade it reports no framing error in its body at all (the request
+// just hangs), and some releases read such a body themselves before the 'upgrade' event. So each
+// connection reaches the parser through a view that hands it the bytes cut right after every blank
+// line: a read then never runs past the end of a head, and at the 'upgrade' event the body is
+// still unread, whatever the release.
+
+const LF = 0x0a;
+const CR = 0x0d;
+
+/** Cuts a byte stream right after each blank line (LF, or CR LF, alone on its line). */
+class BlankLineCutter {
+  /** Bytes of the current line so far (2 standing for "more than one"), and whether it is a lone CR. */
+  private line = 2;
+  private loneCR = false;
+
+  cut(chunk: Buffer): Buffer[] {
+    const parts: Buffer[] = [];
+    let start = 0;
+    let from = 0;
+    for (;;) {
+      const lf = chunk.indexOf(LF, from);
+      const end = lf < 0 ? chunk.length : lf;
+      const added = end - from;
+      const loneCR = (this.line === 0 && added === 1 && chunk[from] === CR) || (this.loneCR && added === 0);
+      const length = Math.min(2, this.line + added);
+      if (lf < 0) {
+        this.line = length;
+        this.loneCR = loneCR;
+        break;
+      }
+      if (length === 0 || loneCR) {
+        parts.push(chunk.subarray(start, lf + 1));
+        start = lf + 1;
+      }
+      this.line = 0;
+      this.loneCR = false;
+      from = lf + 1;
+    }
+    if (start < chunk.length) parts.push(chunk.subarray(start));
+    return parts;
+  }
+}
+
+/**
+ * One connection's socket, as the HTTP server sees it: reads come from the socket cut after blank
+ * lines, writes go straight to it. The connection can be passed on to a fresh view, after which
+ * this one reads nothing more and leaves the socket open when it is destroyed.
+ */
+class ConnectionView extends Duplex {
+  private passedOn = false;
+
+  constructor(
+    readonly socket: Socket,
+    readonly connection: Connection,
+  ) {
+    super({ allowHalfOpen: socket.allowHalfOpen });
+  }
+
+  get remoteAddress() {
+    return this.socket.remoteAddress;
+  }
+  get remotePort() {
+    return this.socket.remotePort;
+  }
+  get remoteFamily() {
+    return this.socket.remoteFamily;
+  }
+  get localAddress() {
+    return this.socket.localAddress;
+  }
+  get localPort() {
+    return this.socket.localPort;
+  }
+  get bytesRead() {
+    return this.socket.bytesRead;
+  }
+  get bytesWritten() {
+    return this.socket.bytesWritten;
+  }
+  address() {
+    return this.socket.address();
+  }
+  setTimeout(ms: number, callback?: () => void): this {
+    this.socket.setTimeout(ms);
+    if (callback) this.once('timeout', callback);
+    return this;
+  }
+  setNoDelay(noDelay?: boolean): this {
+    this.socket.setNoDelay(noDelay);
+    return this;
+  }
+  setKeepAlive(enable?: boolean, delay?: number): this {
+    this.socket.setKeepAlive(enable, delay);
+    return this;
+  }
+
+  /** The connection goes on in `next`; this view is done with. */
+  passOn(): void {
+    this.passedOn = true;
+    this.destroy();
+  }
+
+  override _read(): void {
+    if (!this.passedOn) this.socket.resume();
+  }
+  override _write(chunk: Buffer, encoding: BufferEncoding, callback: (error?: Error | null) => void): void {
+    if (this.socket.write(chunk, encoding)) callback();
+    else this.socket.once('drain', () => callback());
+  }
+  override _final(callback: (error?: Error | null) => void): void {
+    this.socket.end();
+    callback();
+  }
+  override _destroy(error: Error | null, callback: (error?: Error | null) => void): void {
+    if (!this.passedOn) this.connection.close(error);
+    callback(error);
+  }
+}
+
+/** A socket and the view the HTTP server currently reads it through. */
+class Connection {
+  private readonly cutter = new BlankLineCutter();
+  view: ConnectionView;
+
+  constructor(private readonly socket: Socket) {
+    this.view = new ConnectionView(socket, this);
+    socket.on('data', (chunk: Buffer) => {
+      for (const part of this.cutter.cut(chunk)) {
+        if (!this.view.push(part)) socket.pause();
+      }
+    });
+    socket.on('end', () => this.view.push(null));
+    socket.on('timeout', () => this.view.emit('timeout'));
+    socket.on('error', (error) => this.view.destroy(error));
+    socket.on('close', () => this.view.destroy());
+  }
+
+  /** A fresh view that reads `first`, then what the old one had not handed on, then the socket. */
+  passOn(first: Buffer): ConnectionView {
+    const old = this.view;
+    const next = new ConnectionView(this.socket, this);
+    next.push(first);
+    for (let left = old.read() as Buffer | null; left !== null; left = old.read() as Buffer | null) {
+      for (const part of this.cutter.cut(left)) next.push(part);
+    }
+    this.view = next;
+    old.passOn();
+    return next;
+  }
+
+  close(error: Error | null): void {
+    this.socket.destroy(error ?? undefined);
+  }
+}
 
 /** The head of the request as it came, less its Upgrade header and the "upgrade" connection option. */
 function plainHead(request: IncomingMessage): Buffer {
@@ -30,9 +186,24 @@ function plainHead(request: IncomingMessage): Buffer {
   return Buffer.from(head + '\r\n', 'latin1');
 }
 
+type ConnectionListener = (this: Server, socket: Duplex) => void;
+
 export function serveUpgradesAsPlainRequests(server: Server): void {
-  server.on('upgrade', (request: IncomingMessage, socket: Duplex, bodyStart: Buffer) => {
-    socket.unshift(Buffer.concat([plainHead(request), bodyStart]));
-    server.emit('connection', socket);
+  // Node's own listener reads each new connection; it is given the connection's view instead.
+  const [nodeListener] = server.listeners('connection') as ConnectionListener[];
+  if (nodeListener === undefined) throw new Error('The HTTP server has no connection listener');
+  server.removeListener('connection', nodeListener);
+  server.on('connection', (socket: Duplex) => {
+    nodeListener.call(server, socket instanceof ConnectionView ? socket : new Connection(socket as Socket).view);
+  });
+
+  server.on('upgrade', (request: IncomingMessage, stream: Duplex, bodyStart: Buffer) => {
+    const view = request.socket;
+    if (!(view instanceof ConnectionView)) {
+      stream.destroy();
+      return;
+    }
+    const next = view.connection.passOn(Buffer.concat([plainHead(request), bodyStart]));
+    server.emit('connection', next);
   });
 }
