@@ -194,7 +194,10 @@ export function serveUpgradesAsPlainRequests(server: Server): void {
   if (nodeListener === undefined) throw new Error('The HTTP server has no connection listener');
   server.removeListener('connection', nodeListener);
   server.on('connection', (socket: Duplex) => {
-    nodeListener.call(server, socket instanceof ConnectionView ? socket : new Connection(socket as Socket).view);
+    nodeListener.call(
+      server,
+      socket instanceof ConnectionView ? socket : new Connection(socket as Socket).view,
+    );
   });
 
   server.on('upgrade', (request: IncomingMessage, stream: Duplex, bodyStart: Buffer) => {
