@@ -1,4 +1,4 @@
-import type { IncomingMessage, Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { Duplex } from 'node:stream';
 
@@ -58,6 +58,9 @@ class BlankLineCutter {
  */
 class ConnectionView extends Duplex {
   private passedOn = false;
+  /** Answers begun on this view and not yet done, and what waits for them. */
+  private answering = 0;
+  private waiting: (() => void)[] = [];
 
   constructor(
     readonly socket: Socket,
@@ -104,7 +107,22 @@ class ConnectionView extends Duplex {
     return this;
   }
 
-  /** The connection goes on in `next`; this view is done with. */
+  /** Counts `answer` in until it is done or given up. */
+  answers(answer: ServerResponse): void {
+    this.answering += 1;
+    answer.once('close', () => {
+      this.answering -= 1;
+      if (this.answering === 0) for (const run of this.waiting.splice(0)) run();
+    });
+  }
+
+  /** Runs `run` once every answer begun on this view is done (at once if none is). */
+  whenAnswered(run: () => void): void {
+    if (this.answering === 0) run();
+    else this.waiting.push(run);
+  }
+
+  /** The connection goes on in another view; this one is done with. */
   passOn(): void {
     this.passedOn = true;
     this.destroy();
@@ -130,32 +148,53 @@ class ConnectionView extends Duplex {
 /** A socket and the view the HTTP server currently reads it through. */
 class Connection {
   private readonly cutter = new BlankLineCutter();
+  /** What the socket sent while the connection was being passed on, and whether it ended. */
+  private held: Buffer[] | undefined;
+  private endHeld = false;
   view: ConnectionView;
 
   constructor(private readonly socket: Socket) {
     this.view = new ConnectionView(socket, this);
     socket.on('data', (chunk: Buffer) => {
       for (const part of this.cutter.cut(chunk)) {
-        if (!this.view.push(part)) socket.pause();
+        if (this.held) this.held.push(part);
+        else if (!this.view.push(part)) socket.pause();
       }
     });
-    socket.on('end', () => this.view.push(null));
+    socket.on('end', () => {
+      if (this.held) this.endHeld = true;
+      else this.view.push(null);
+    });
     socket.on('timeout', () => this.view.emit('timeout'));
     socket.on('error', (error) => this.view.destroy(error));
     socket.on('close', () => this.view.destroy());
   }
 
-  /** A fresh view that reads `first`, then what the old one had not handed on, then the socket. */
-  passOn(first: Buffer): ConnectionView {
+  /**
+   * Goes on in a fresh view that reads `first`, then what the current one had not handed on, then
+   * the socket: once the answers begun on the current view are out, so that answers keep the order
+   * of their requests.
+   */
+  passOn(first: Buffer, started: (next: ConnectionView) => void): void {
     const old = this.view;
-    const next = new ConnectionView(this.socket, this);
-    next.push(first);
+    const held: Buffer[] = [];
+    this.held = held;
+    // Where the old view's unread bytes start a line is not known: they are cut on their own.
+    const leftCutter = new BlankLineCutter();
     for (let left = old.read() as Buffer | null; left !== null; left = old.read() as Buffer | null) {
-      for (const part of this.cutter.cut(left)) next.push(part);
+      held.push(...leftCutter.cut(left));
     }
-    this.view = next;
-    old.passOn();
-    return next;
+    old.whenAnswered(() => {
+      if (old.destroyed) return;
+      const next = new ConnectionView(this.socket, this);
+      next.push(first);
+      for (const part of held) next.push(part);
+      if (this.endHeld) next.push(null);
+      this.held = undefined;
+      this.view = next;
+      old.passOn();
+      started(next);
+    });
   }
 
   close(error: Error | null): void {
@@ -206,7 +245,11 @@ export function serveUpgradesAsPlainRequests(server: Server): void {
       stream.destroy();
       return;
     }
-    const next = view.connection.passOn(Buffer.concat([plainHead(request), bodyStart]));
-    server.emit('connection', next);
+    view.connection.passOn(Buffer.concat([plainHead(request), bodyStart]), (next) => {
+      server.emit('connection', next);
+    });
+  });
+  server.on('request', (request: IncomingMessage, answer: ServerResponse) => {
+    if (request.socket instanceof ConnectionView) request.socket.answers(answer);
   });
 }

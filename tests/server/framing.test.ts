@@ -96,4 +96,18 @@ describe.each(BACKENDS)('request framing on %s', (backend) => {
     expect(answer.body.split(INSERTED)).toHaveLength(3);
     expect((await stored()).sort()).toEqual(['behind', 'framed']);
   });
+
+  it('an upgrade request sent behind a request still being answered is answered after it', async () => {
+    const answer = await rawExchange(
+      port,
+      `${POST}Content-Length: ${REPORT.length}\r\n\r\n${REPORT}` +
+        `GET /api/nowhere HTTP/1.1\r\nHost: q\r\nUpgrade: websocket\r\nConnection: Upgrade, close\r\n\r\n`,
+      { untilClose: true },
+    );
+    expect(answer.status).toBe(200);
+    const [first, second] = answer.body.split(/(?=HTTP\/1\.1 )/);
+    expect(first).toMatch(new RegExp(`${INSERTED.replace(/[{}()[\].^$*+?\\|]/g, '\\$&')}$`));
+    expect(second).toMatch(/^HTTP\/1\.1 403 /);
+    expect(await stored()).toEqual(['framed']);
+  });
 });
