@@ -19,7 +19,7 @@ const CR = 0x0d;
 
 /** Cuts a byte stream right after each blank line (LF, or CR LF, alone on its line). */
 class BlankLineCutter {
-  /** Bytes of the current line so far (2 standing for "more than one"), and whether it is a lone CR. */
+  /** Bytes of the current line so far (2 standing for two or more), and whether it is a lone CR. */
   private line = 2;
   private loneCR = false;
 
