@@ -17,7 +17,12 @@ import { createBackend } from '../server/db';
 import { adminSeedOf, runSetup } from '../server/schema/setup';
 import { loadSettings, type Environment } from '../server/settings';
 import { findProgram } from '../tests/server/support/mariadb';
-import { startGaleraCluster, type GaleraCluster, type GaleraNode } from '../tests/server/support/galera';
+import {
+  LOOPBACK_FAILURE_DETECTION,
+  startGaleraCluster,
+  type GaleraCluster,
+  type GaleraNode,
+} from '../tests/server/support/galera';
 import { fixed, quantile, startServiceProcess, type ServiceProcess } from './support/service';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
@@ -115,6 +120,21 @@ async function storedOn(cluster: GaleraCluster, node: GaleraNode): Promise<Map<s
   }
 }
 
+/** How many memberships the node has seen its cluster through (each loss or return of a node is one). */
+async function viewsOn(cluster: GaleraCluster, node: GaleraNode): Promise<number> {
+  const conn = await mysql.createConnection({
+    socketPath: node.socket,
+    user: cluster.user,
+    password: cluster.password,
+  });
+  try {
+    const [rows] = await conn.query<mysql.RowDataPacket[]>("SHOW GLOBAL STATUS LIKE 'wsrep_cluster_conf_id'");
+    return Number(rows[0]?.Value);
+  } finally {
+    await conn.end();
+  }
+}
+
 async function main(): Promise<void> {
   ensurePackages();
   console.log(`uptime: ${execFileSync('uptime', { encoding: 'utf8' }).trim()}`);
@@ -123,6 +143,7 @@ async function main(): Promise<void> {
   console.log(
     `three-node cluster up in ${fixed((performance.now() - started) / 1000, 1)} s: ${cluster.hosts}`,
   );
+  console.log(`failure detection: ${LOOPBACK_FAILURE_DETECTION.join(', ')}`);
   const services: ServiceProcess[] = [];
   try {
     const env: Environment = {
@@ -206,7 +227,8 @@ async function main(): Promise<void> {
       }
     };
 
-    const [victim] = cluster.nodes as [GaleraNode];
+    const [victim, witness] = cluster.nodes as [GaleraNode, GaleraNode];
+    const viewsBefore = await viewsOn(cluster, witness);
     let killedAt = NaN;
     let restartedAt = NaN;
     let caughtUpAt = NaN;
@@ -263,6 +285,12 @@ async function main(): Promise<void> {
         `answers that took over 1 s after the kill: ${stalled.length}, the longest ${fixed(Math.max(...stalled.map((s) => s.ms)), 0)} ms`,
       );
     }
+    // The kill and the return are two; any more is a node dropped for silence while it lived.
+    const views = (await viewsOn(cluster, witness)) - viewsBefore;
+    console.log(
+      `membership changes seen by ${witness.name}: ${views}` +
+        (views === 2 ? ' (the kill and the return)' : ' (2 expected: the kill and the return)'),
+    );
     let sound = true;
     for (const node of cluster.nodes) {
       const stored = await storedOn(cluster, node);

@@ -1,14 +1,18 @@
 // The operator's usage overview over a large `devices` table, on the embedded database and on
-// MariaDB: fills the table with BENCH_ROWS reports spread over the last 180 days, signs in and
-// times GET /usage/overview for the last 7, 30 and 90 days (median of BENCH_RUNS after a warm-up),
-// with the share of each statement in the 90-day answer.
+// MariaDB: fills the table with BENCH_ROWS reports spread over the last 90 days (written in bulk,
+// straight into the table), summarises the closed days as the first overview would, checks that
+// the figures are those counted from the rows alone, then signs in and times GET /usage/overview
+// for the last 7, 30 and 90 days (median of BENCH_RUNS after a warm-up), with the share of each
+// statement in the 90-day answer. Fails when the 90 days take more than TARGET_MS.
 //
-//   npm run bench:usage            (BENCH_ROWS=1000000 BENCH_RUNS=5 BENCH_BACKENDS=sqlite,mariadb)
+//   npm run bench:usage  (BENCH_ROWS=10000000 BENCH_DEVICES=rows/20 BENCH_RUNS=5 BENCH_BACKENDS=sqlite,mariadb
+//                         BENCH_BUFFER_POOL_MB=1024 BENCH_KEEP=0)
 
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { isDeepStrictEqual } from 'node:util';
 import Database from 'better-sqlite3';
 import type mysql from 'mysql2/promise';
 import { apiPlugin } from '../server/api-plugin';
@@ -18,18 +22,30 @@ import { offsetMinutes } from '../server/db/time-zone';
 import type { DbBackend, DbConnection } from '../server/db/types';
 import { operatorPlugin } from '../server/operator-plugin';
 import { adminSeedOf, runSetup } from '../server/schema/setup';
+import { SUMMARY_TABLES } from '../server/schema/summary-tables';
 import { DEVICES as DEVICES_TABLE } from '../server/schema/tables';
 import { createSessions } from '../server/session/sessions';
 import { loadSettings, type Settings } from '../server/settings';
-import type { UsageOverview } from '../server/usage/usage-queries';
+import { periodOf } from '../server/usage/usage-period';
+import { usageOverview, type UsageOverview } from '../server/usage/usage-queries';
+import { lastClosedDay, summarisedOverview, summariseDays } from '../server/usage/usage-summaries';
 import { fixed, startBenchDatabase } from './support/service';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const ROWS = Number(process.env.BENCH_ROWS ?? 1_000_000);
+const ROWS = Number(process.env.BENCH_ROWS ?? 10_000_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const BACKENDS = (process.env.BENCH_BACKENDS ?? 'sqlite,mariadb').split(',').map((b) => b.trim());
-const DEVICES = 50_000;
-const SPAN_DAYS = 180;
+const DEVICES = Number(process.env.BENCH_DEVICES ?? Math.max(1, Math.round(ROWS / 20)));
+const SPAN_DAYS = 90;
+const TARGET_MS = 300;
+const KEEP = process.env.BENCH_KEEP === '1';
+/**
+ * MariaDB's buffer pool: ten million reports take some 2.5 GB with their indexes and summaries,
+ * far beyond the default 128 MB, which a server holding them would not keep.
+ */
+const BUFFER_POOL_MB = Number(process.env.BENCH_BUFFER_POOL_MB ?? 1024);
+/** Batches written at once on MariaDB. */
+const FILL_CONCURRENCY = 4;
 const BATCH = 5000;
 const ADMIN = { ADMIN_USER: 'bench', ADMIN_PASSWORD: 'bench-password-1' };
 const PERIODS = [7, 30, 90] as const;
@@ -52,7 +68,7 @@ type ReportRow = (string | number | null)[];
 // The report's columns in the table's order, which the generated rows follow.
 const COLUMNS = DEVICES_TABLE.columns.map((column) => column.name);
 
-/** The reports in batches: 5 % installs, the rest opens and exits, spread over the last 180 days. */
+/** The reports in batches: 5 % installs, the rest opens and exits, spread over the last 90 days. */
 function* reports(timeZone: string): Generator<ReportRow[]> {
   const next = random(20240310);
   const now = Date.now();
@@ -138,9 +154,14 @@ async function fillSqlite(file: string, timeZone: string): Promise<void> {
 }
 
 async function fillMariaDb(pool: mysql.Pool, timeZone: string): Promise<void> {
+  const writing = new Set<Promise<unknown>>();
   for (const rows of reports(timeZone)) {
-    await pool.query(`INSERT INTO devices (${COLUMNS.join(', ')}) VALUES ?`, [rows]);
+    const write = pool.query(`INSERT INTO devices (${COLUMNS.join(', ')}) VALUES ?`, [rows]);
+    writing.add(write);
+    void write.finally(() => writing.delete(write)).catch(() => {});
+    if (writing.size >= FILL_CONCURRENCY) await Promise.race(writing);
   }
+  await Promise.all(writing);
   await pool.query('ANALYZE TABLE devices');
 }
 
@@ -176,6 +197,30 @@ function timingBackend(inner: DbBackend, times: Map<string, number>): DbBackend 
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+
+/** Summarises the closed days of the last 90, then compares the overview with a count of the rows. */
+async function summarise(name: string, settings: Settings, backend: DbBackend): Promise<void> {
+  const now = new Date();
+  const period = periodOf(90, settings.timeZone, now);
+  let t = performance.now();
+  const { built } = await summariseDays(backend, period.first, lastClosedDay(settings.timeZone, now));
+  console.log(`${name}: summarised ${built} days in ${fixed((performance.now() - t) / 1000, 1)} s`);
+  t = performance.now();
+  const direct = await usageOverview(backend, period);
+  const directMs = performance.now() - t;
+  const summarised = await summarisedOverview(backend, period, now);
+  const equal = isDeepStrictEqual(direct, summarised);
+  console.log(
+    `${name}: 90 days counted from the rows alone in ${fixed(directMs, 0)} ms; ` +
+      `figures from the summaries ${equal ? 'equal to them' : 'DIFFERENT from them'}`,
+  );
+  if (!equal) {
+    console.log(
+      JSON.stringify({ direct: { ...direct, latest: [] }, summarised: { ...summarised, latest: [] } }),
+    );
+    process.exitCode = 1;
+  }
+}
 
 async function measure(name: string, settings: Settings, backend: DbBackend): Promise<void> {
   const times = new Map<string, number>();
@@ -217,6 +262,9 @@ async function measure(name: string, settings: Settings, backend: DbBackend): Pr
           `installed ${t?.installed}, opens ${t?.opens}, exits ${t?.exits}`,
       );
       if (days === 90) {
+        const ok = median(runs) <= TARGET_MS;
+        console.log(`    target ${TARGET_MS} ms for 90 days: ${ok ? 'met' : 'MISSED'}`);
+        if (!ok) process.exitCode = 1;
         if (backend.dialect === 'mysql')
           console.log('    (on MySQL three statements run side by side: their times overlap)');
         const total = [...times.values()].reduce((a, b) => a + b, 0);
@@ -247,28 +295,45 @@ async function fillAndMeasure(name: string, settings: Settings, fill: () => Prom
     console.log(
       `${name}: filled devices with ${ROWS} reports in ${fixed((performance.now() - t) / 1000, 1)} s`,
     );
+    await summarise(name, settings, backend);
     await measure(name, settings, backend);
   } finally {
     await backend.close();
   }
 }
 
+/** The summary tables emptied, so that a kept database is summarised anew. */
+function emptySummaries(file: string): void {
+  const db = new Database(file);
+  try {
+    for (const table of SUMMARY_TABLES) db.exec(`DELETE FROM \`${table.name}\``);
+  } finally {
+    db.close();
+  }
+}
+
 async function sqliteRun(): Promise<void> {
   const folder = path.join(repoRoot, '.tmp', 'bench-usage');
-  rmSync(folder, { recursive: true, force: true });
-  mkdirSync(folder, { recursive: true });
   const file = path.join(folder, 'usage.sqlite');
+  // BENCH_KEEP=1 keeps the embedded database for the next run, which takes its reports as they are.
+  const reuse = KEEP && existsSync(file);
+  if (!reuse) {
+    rmSync(folder, { recursive: true, force: true });
+    mkdirSync(folder, { recursive: true });
+  }
   const settings = loadSettings({ DB_CLIENT: 'sqlite', DB_FILE: file, ...ADMIN }, repoRoot);
   try {
-    await fillAndMeasure('embedded', settings, () => fillSqlite(file, settings.timeZone));
+    await fillAndMeasure('embedded', settings, async () =>
+      reuse ? emptySummaries(file) : fillSqlite(file, settings.timeZone),
+    );
   } finally {
-    rmSync(folder, { recursive: true, force: true });
+    if (!KEEP) rmSync(folder, { recursive: true, force: true });
   }
 }
 
 async function mariaDbRun(): Promise<void> {
   console.log('Starting a throwaway MariaDB server ...');
-  const database = await startBenchDatabase(10);
+  const database = await startBenchDatabase(10, { bufferPoolMb: BUFFER_POOL_MB });
   try {
     const settings = loadSettings({ ...database.env, ...ADMIN }, repoRoot);
     await fillAndMeasure('MariaDB', settings, () => fillMariaDb(database.rawPool(), settings.timeZone));

@@ -60,6 +60,8 @@ function foldSubmenus(): void {
     });
   }
   for (const arrow of document.querySelectorAll('.nav-sidebar .arrow')) arrow.classList.remove('active');
+  for (const link of document.querySelectorAll('.nav-sidebar .nav-parent > a[aria-expanded]'))
+    link.setAttribute('aria-expanded', 'false');
 }
 
 export function mainCtrl(context: ControllerContext): MainCtrl {

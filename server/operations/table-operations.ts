@@ -1,6 +1,7 @@
 import { isHashed, verifyAgainstNoAccount, verifyPassword } from '../auth/password';
 import { DbError, executeWith, quoteName, type DbConnection, type SqlParam } from '../db/types';
 import type { JsonObject, JsonValue } from '../protocol/json-value';
+import { DAY_OF_LAST_INSERT, insertSetsDay } from '../schema/summary-tables';
 import { deletedEnvelope, failureEnvelope, insertedEnvelope, updatedEnvelope } from './envelopes';
 import { shapeGridRow } from './grid-rows';
 import {
@@ -113,6 +114,8 @@ interface InsertShape {
   table: string;
   columns: readonly string[];
   sql: string;
+  /** It sets a report's `created_at`, so it may change a closed day's figures. */
+  setsDay: boolean;
 }
 
 /**
@@ -130,21 +133,34 @@ function sameColumns(a: readonly string[], b: readonly string[]): boolean {
 }
 
 /** The insert of these columns, or undefined when a name breaks the rule on names. */
-function plainInsert(table: string, columns: string[]): string | undefined {
+function plainInsert(table: string, columns: string[]): InsertShape | undefined {
   for (let i = 0; i < recentInserts.length; i++) {
     const shape = recentInserts[i] as InsertShape;
     if (shape.table !== table || !sameColumns(shape.columns, columns)) continue;
     if (i > 0) recentInserts.unshift(...recentInserts.splice(i, 1));
-    return shape.sql;
+    return shape;
   }
   if (!isValidName(table)) return undefined;
   for (const column of columns) if (!isValidName(column)) return undefined;
   const sql =
     `INSERT INTO ${quoteName(table)} (${columns.map(quoteName).join(', ')}) ` +
     `VALUES (${columns.map(() => '?').join(', ')})`;
-  recentInserts.unshift({ table, columns, sql });
+  const shape = { table, columns, sql, setsDay: insertSetsDay(table, columns) };
+  recentInserts.unshift(shape);
   if (recentInserts.length > RECENT_INSERTS_KEPT) recentInserts.pop();
-  return sql;
+  return shape;
+}
+
+/**
+ * After an insert that set `created_at`: counts a change of the new row's day, so that a closed
+ * day's summary gives way to its rows. A database set up before the summaries has no table to
+ * count in, and needs none.
+ */
+function countDayChange(conn: DbConnection, done: OperationDone): void {
+  executeWith(conn, DAY_OF_LAST_INSERT[conn.dialect], [], (error) => {
+    if (error === null || error instanceof DbError) done(null, insertedEnvelope());
+    else done(error);
+  });
 }
 
 /**
@@ -178,14 +194,16 @@ export function insertFn(context: OperationContext, done: OperationDone): void {
     tellOutcome(insertWithPieces(context), done);
     return;
   }
-  const sql = plainInsert(table, plain.columns);
-  if (sql === undefined) {
+  const shape = plainInsert(table, plain.columns);
+  if (shape === undefined) {
     done(null, failureEnvelope());
     return;
   }
-  executeWith(conn, sql, plain.params, (error) => {
-    if (error === null) done(null, insertedEnvelope());
-    else if (error instanceof DbError) done(null, failureEnvelope());
+  executeWith(conn, shape.sql, plain.params, (error) => {
+    if (error === null) {
+      if (shape.setsDay) countDayChange(conn, done);
+      else done(null, insertedEnvelope());
+    } else if (error instanceof DbError) done(null, failureEnvelope());
     else done(error);
   });
 }
@@ -212,7 +230,16 @@ async function insertWithPieces({ conn, table, data }: OperationContext): Promis
     else if (conn.dialect === 'mysql') sql = `INSERT INTO ${target} () VALUES ()`;
     else sql = `INSERT INTO ${target} DEFAULT VALUES`;
     await conn.execute(sql, params);
-    return insertedEnvelope();
+    if (
+      !insertSetsDay(
+        table,
+        list.map((a) => a.column),
+      )
+    )
+      return insertedEnvelope();
+    return await new Promise<JsonValue>((resolve, reject) =>
+      countDayChange(conn, (error, outcome) => (error === null ? resolve(outcome ?? null) : reject(error))),
+    );
   } catch (error) {
     if (error instanceof DbError) return failureEnvelope();
     throw error;

@@ -2,6 +2,7 @@ import { hashPassword } from '../auth/password';
 import { DbError, quoteName, type DbConnection } from '../db/types';
 import type { Settings } from '../settings';
 import { createIndex, SETUP_INDEXES } from './indexes';
+import { createSummaryTables } from './summary-tables';
 import { ADMIN, SETUP_TABLES, createStatement } from './tables';
 
 // The installation step: creates each missing table (an existing one is left as it is) and seeds
@@ -83,6 +84,10 @@ export async function runSetup(
       errors.push(failure);
       write(failure);
     }
+  }
+  for (const failure of await createSummaryTables(conn)) {
+    errors.push(failure);
+    write(failure);
   }
   return { errors };
 }

@@ -66,14 +66,14 @@ export interface UsageOverview {
 export const TOP = 10;
 export const LATEST_REPORTS = 100;
 
-interface Dialect {
+export interface Dialect {
   /** The value compared as exact text, trailing spaces aside. */
   exact(sql: string): string;
   /** The reports of one kind (a name of ASCII letters): the index's range, narrowed to the exact name. */
   kind(name: string): string;
 }
 
-const DIALECTS: Record<DbConnection['dialect'], Dialect> = {
+export const DIALECTS: Record<DbConnection['dialect'], Dialect> = {
   mysql: {
     // CONVERT: a table made elsewhere may hold another character set.
     exact: (sql) => `CONVERT(${sql} USING utf8mb4) COLLATE utf8mb4_bin`,
@@ -85,15 +85,15 @@ const DIALECTS: Record<DbConnection['dialect'], Dialect> = {
   },
 };
 
-const IN_RANGE = '`created_at` >= ? AND `created_at` < ?';
-const INSTALLS = '`type` IS NULL AND `imei` IS NOT NULL';
+export const IN_RANGE = '`created_at` >= ? AND `created_at` < ?';
+export const INSTALLS = '`type` IS NULL AND `imei` IS NOT NULL';
 
 const count = (row: DbRow | undefined, column: string): number => Number(row?.get(column) ?? 0);
 
 const numberOrNull = (text: string | null | undefined): number | null =>
   text === null || text === undefined ? null : Number(text);
 
-type Query = (sql: string, params: readonly SqlParam[]) => Promise<DbRow[]>;
+export type Query = (sql: string, params: readonly SqlParam[]) => Promise<DbRow[]>;
 
 /**
  * Statements of one overview at once: MySQL runs each on a connection (and a thread) of its own;
@@ -102,7 +102,7 @@ type Query = (sql: string, params: readonly SqlParam[]) => Promise<DbRow[]>;
 const PARALLEL_STATEMENTS: Record<DbBackend['dialect'], number> = { mysql: 3, sqlite: 1 };
 
 /** Runs each statement on a connection of its own, a few at a time. */
-function parallelQuery(backend: DbBackend): Query {
+export function parallelQuery(backend: DbBackend): Query {
   const limit = PARALLEL_STATEMENTS[backend.dialect];
   let running = 0;
   const waiting: (() => void)[] = [];
@@ -165,6 +165,7 @@ async function shares(
   }));
 }
 
+/** The figures computed from the rows alone. */
 export async function usageOverview(backend: DbBackend, period: Period): Promise<UsageOverview> {
   const d = DIALECTS[backend.dialect];
   const query = parallelQuery(backend);
@@ -182,14 +183,7 @@ export async function usageOverview(backend: DbBackend, period: Period): Promise
     shares(query, period, d, ['app_version']),
     shares(query, period, d, ['platform']),
     shares(query, period, d, ['manufacturer', 'model']),
-    // The newest reports by their order of arrival, read from the end of the key: always cheap,
-    // whatever the table holds. Those of them outside the period are left out.
-    query(
-      'SELECT * FROM (SELECT `id`, `created_at`, `type`, `imei`, `app_version`, `platform`, `model`, ' +
-        `\`manufacturer\`, \`isOnline\`, \`code\` FROM \`devices\` ORDER BY \`id\` DESC LIMIT ${LATEST_REPORTS}) AS latest ` +
-        `WHERE ${IN_RANGE} ORDER BY \`id\` DESC`,
-      range,
-    ),
+    latestReports(query, period),
   ]);
 
   const daily = installsByDay.map((row, i) => ({
@@ -213,17 +207,31 @@ export async function usageOverview(backend: DbBackend, period: Period): Promise
       manufacturer,
       devices,
     })),
-    latest: latest.map((r) => ({
-      id: r.get('id') ?? '',
-      at: r.get('created_at') ?? null,
-      kind: r.get('type') ?? 'install',
-      imei: r.get('imei') ?? null,
-      appVersion: r.get('app_version') ?? null,
-      platform: r.get('platform') ?? null,
-      model: r.get('model') ?? null,
-      manufacturer: r.get('manufacturer') ?? null,
-      isOnline: numberOrNull(r.get('isOnline')),
-      code: numberOrNull(r.get('code')),
-    })),
+    latest,
   };
+}
+
+/**
+ * The newest reports by their order of arrival, read from the end of the key: always cheap,
+ * whatever the table holds. Those of them outside the period are left out.
+ */
+export async function latestReports(query: Query, period: Period): Promise<ReportRow[]> {
+  const rows = await query(
+    'SELECT * FROM (SELECT `id`, `created_at`, `type`, `imei`, `app_version`, `platform`, `model`, ' +
+      `\`manufacturer\`, \`isOnline\`, \`code\` FROM \`devices\` ORDER BY \`id\` DESC LIMIT ${LATEST_REPORTS}) AS latest ` +
+      `WHERE ${IN_RANGE} ORDER BY \`id\` DESC`,
+    [period.from, period.until],
+  );
+  return rows.map((r) => ({
+    id: r.get('id') ?? '',
+    at: r.get('created_at') ?? null,
+    kind: r.get('type') ?? 'install',
+    imei: r.get('imei') ?? null,
+    appVersion: r.get('app_version') ?? null,
+    platform: r.get('platform') ?? null,
+    model: r.get('model') ?? null,
+    manufacturer: r.get('manufacturer') ?? null,
+    isOnline: numberOrNull(r.get('isOnline')),
+    code: numberOrNull(r.get('code')),
+  }));
 }

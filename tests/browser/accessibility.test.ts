@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { audit, describe } from './support/axe';
+import { startOwnServer, type OwnServer } from './support/own-server';
 import { cardsOf, type ListName } from './support/quippora-app';
 import { bodyClasses, currentView, navEntry, openShell } from './support/shell-page';
 
@@ -171,4 +172,82 @@ test.describe('phone', () => {
     });
     expect(faults).toEqual([]);
   });
+});
+
+test.describe('axe audit of the administration page', () => {
+  // Signed in on the usage screen needs an operator: a server of its own, seeded with one.
+  const OPERATOR = { username: 'operator', password: 'Audit-Pass 7' };
+  let server: OwnServer;
+  test.beforeAll(async () => {
+    server = await startOwnServer({
+      ADMIN_USER: OPERATOR.username,
+      ADMIN_PASSWORD: OPERATOR.password,
+      SESSION_SECRET: 'accessibility-test-secret-0123456789',
+    });
+  });
+  test.afterAll(() => server?.stop());
+
+  const STATES = [
+    { state: '#/', route: '/', signIn: false },
+    { state: '#/widgets', route: '/widgets', signIn: false },
+    { state: '#/usage signed out', route: '/usage', signIn: false },
+    { state: '#/usage signed in', route: '/usage', signIn: true },
+    { state: '#/sign-in', route: '/sign-in', signIn: false },
+  ];
+  for (const { size, viewport } of [
+    { size: 'desktop', viewport: DESKTOP },
+    { size: 'phone', viewport: PHONE },
+  ]) {
+    for (const rtl of [false, true]) {
+      for (const theme of ['default', 'sdtd']) {
+        for (const { state, route, signIn } of STATES) {
+          test(`${state}, ${size}, ${rtl ? 'right to left' : 'left to right'}, ${theme} theme: nothing serious or critical`, async ({
+            browser,
+          }) => {
+            const context = await browser.newContext({
+              baseURL: server.url,
+              viewport,
+              serviceWorkers: 'block',
+            });
+            const host = new URL(server.url).hostname;
+            const cookies = [
+              ...(rtl ? [{ name: 'rtl', value: '1' }] : []),
+              ...(theme === 'default' ? [] : [{ name: 'theme', value: theme }]),
+            ];
+            await context.addCookies(cookies.map((cookie) => ({ ...cookie, domain: host, path: '/' })));
+            const page = await context.newPage();
+            await page.goto(`/admin/#${route}`);
+            await expect(page.locator('.loader-overlay')).toHaveClass(/\bloaded\b/);
+            if (theme !== 'default')
+              await expect(page.locator('body')).toHaveClass(new RegExp(`\\btheme-${theme}\\b`));
+            await expect(page.locator('html')).toHaveAttribute('dir', rtl ? 'rtl' : 'ltr');
+            if (signIn) {
+              const form = page.locator('form.form-signin');
+              await form.getByPlaceholder('Username').fill(OPERATOR.username);
+              await form.getByPlaceholder('Password').fill(OPERATOR.password);
+              await form.getByRole('button', { name: 'Sign In' }).click();
+              await expect(page.locator('.usage-grid')).toBeVisible();
+            } else if (route === '/usage') {
+              await expect(page.locator('.login-card')).toBeVisible();
+            }
+            await expect(page.locator('[data-view] > .screen-view')).toHaveCount(1);
+            // The page's own entrance has ended: preloader, screen slide and fades of the shell
+            // (the widgets' tiles and slides keep moving for ever, so they are not waited for).
+            await expect(page.locator('.main-section')).toHaveCSS('opacity', '1');
+            await page.waitForFunction(() =>
+              document.getAnimations().every((animation) => {
+                const target = (animation.effect as KeyframeEffect | null)?.target;
+                return !target?.matches('.screen-view, .main-section, .loader-overlay, .panel, .notice');
+              }),
+            );
+
+            const findings = await audit(page, ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+            const blocking = findings.filter((finding) => ['serious', 'critical'].includes(finding.impact));
+            expect(blocking, describe(blocking)).toEqual([]);
+            await context.close();
+          });
+        }
+      }
+    }
+  }
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import type { DeviceInfo } from '../../www/bridge/bridge';
@@ -210,4 +210,67 @@ test('leaving the figures for another screen breaks nothing on the way out', asy
   await expect(page.locator('.page-content .panel').first()).toBeVisible();
   expect(errors).toEqual([]);
   await context.close();
+});
+
+/** The column of the chart's value axis: the first that is drawn over most of the canvas's height. */
+const valueAxisColumn = (canvas: Locator): Promise<number> =>
+  canvas.evaluate((element: HTMLCanvasElement) => {
+    const { width, height } = element;
+    const pixels = element.getContext('2d')!.getImageData(0, 0, width, height).data;
+    for (let x = 0; x < width; x += 1) {
+      let drawn = 0;
+      for (let y = 0; y < height; y += 1) if (pixels[(y * width + x) * 4 + 3]! > 0) drawn += 1;
+      if (drawn > height / 2) return x;
+    }
+    return -1;
+  });
+
+test("the signed-in operator's name heads the page; a series without reports says so, one with reports has a value axis", async ({
+  browser,
+}) => {
+  const own = await startServer();
+  try {
+    const operator = await newContext(browser, own.url);
+    const page = await operator.newPage();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/admin/#/usage');
+    await signIn(page);
+    await expect(page.locator('.usage-grid')).toBeVisible();
+    await expect(page.locator('#user-header .username')).toHaveText(OPERATOR.username);
+    await expect(page.locator('.userlogged .user-name')).toHaveText(OPERATOR.username);
+    // Nothing reported yet: every daily series and the table say so, and no empty axes are drawn.
+    const charts = page.locator('.usage-chart-panel');
+    await expect(charts).toHaveCount(3);
+    for (const panel of await charts.all()) await expect(panel).toContainText('No reports in this period');
+    await expect(page.locator('.usage-chart-panel canvas')).toHaveCount(0);
+    await expect(page.locator('.usage-latest-panel')).toContainText('No reports in this period');
+
+    // One first run: an install and an exit, no open.
+    const phone = await newContext(browser, own.url);
+    await runOnPhone(await phone.newPage(), pixel());
+    await phone.close();
+    await page.getByRole('button', { name: '7 days' }).click();
+    const installs = page.locator('.usage-chart-panel', { hasText: 'Installs per day' }).locator('canvas');
+    await expect(installs).toBeVisible();
+    await expect(page.locator('.usage-chart-panel', { hasText: 'Opens per day' })).toContainText(
+      'No reports in this period',
+    );
+    // The figures along the value axis take room at its left: the axis line stands clear of the edge.
+    await expect.poll(() => valueAxisColumn(installs)).toBeGreaterThan(8);
+    // At 1280 px the latest reports show every column whole, the last one's filter too.
+    const table = page.locator('table.usage-reports');
+    await expect(table.locator('thead input')).toHaveCount(8);
+    const cut = await table.evaluate((element) => {
+      const holder = element.parentElement!.getBoundingClientRect();
+      const last = element.querySelector('thead th:last-child input')!.getBoundingClientRect();
+      return last.right - holder.right;
+    });
+    expect(cut).toBeLessThanOrEqual(0);
+
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect(page.locator('#user-header .username')).toHaveText('Administrator');
+    await operator.close();
+  } finally {
+    await own.stop();
+  }
 });

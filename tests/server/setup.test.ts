@@ -35,6 +35,11 @@ const COLUMNS: Record<string, string> = {
     'densityBucket type isOnline code created_at',
   admin_sessions: 'id sid username expires_at',
   sign_in_failures: 'id subject attempt failed_at',
+  usage_changes: 'day changes',
+  usage_day_keys: 'dk kind vkey day changes',
+  usage_key_days: 'day changes',
+  usage_days: 'day stamp opens exits installed',
+  usage_day_shares: 'day stamp kind vkey prev value1 value2 devices',
 };
 
 const INDEXES: Record<string, string> = {
@@ -131,7 +136,8 @@ describe.each(BACKENDS)('set-up on %s', (backend) => {
     expect((await service.setup()).errors).toEqual([]);
     expect(await indexes()).toEqual(INDEXES);
 
-    // A devices table of another shape cannot take them: said in the usual form, the rest goes on.
+    // A devices table of another shape cannot take them, nor the triggers of the usage summaries:
+    // said in the usual form, the rest goes on.
     await service.raw.run('DROP TABLE devices');
     await service.raw.run('CREATE TABLE devices (imei varchar(20))');
     await service.raw.run(
@@ -140,8 +146,9 @@ describe.each(BACKENDS)('set-up on %s', (backend) => {
         : 'DROP INDEX admin_sessions_sid ON admin_sessions',
     );
     const { errors } = await service.setup();
-    expect(errors).toHaveLength(1);
+    expect(errors).toHaveLength(2);
     expect(errors[0]).toMatch(/^Error creating devices_type_time index: \S/);
+    expect(errors[1]).toMatch(/^Error creating devices_update_counts_change trigger: \S/);
     expect(await indexes()).toEqual({
       admin_sessions_sid: INDEXES.admin_sessions_sid,
       sign_in_failures_subject: INDEXES.sign_in_failures_subject,
@@ -290,7 +297,7 @@ describe('npm run db:setup and npm start', () => {
         [database],
       );
       await conn.end();
-      expect((rows as { n: number }[])[0]?.n).toBe(12);
+      expect((rows as { n: number }[])[0]?.n).toBe(17);
     } finally {
       const conn = await mysql.createConnection({
         socketPath: server.socket,

@@ -11,12 +11,13 @@ import 'bootstrap/js/src/dropdown.js';
 import 'bootstrap/js/src/tab.js';
 import { registerStartUp } from '../app';
 import { registerBridge, type Phone } from '../bridge/bridge';
-import type { App, ScreenDefinition } from '../framework';
+import { onPageReady, type App, type ScreenDefinition } from '../framework';
 import { registerSpinnerLoader } from '../general/directives/ngSpinnerLoader';
 import { registerValidNumber } from '../general/directives/validNumber';
 import { registerViewClass } from '../general/directives/ngViewClass';
 import { registerLayout } from '../general/layout';
 import { registerMaterialKit } from '../general/layout/material-kit';
+import { bindPanelAccess } from '../general/layout/panel-access';
 import { ADMIN_PAGE } from '../general/widgets/register';
 import { registerMainCtrl } from '../main-ctrl';
 import { overview } from '../pages/overview';
@@ -48,5 +49,7 @@ export function assembleAdminApp(app: App, phone: Phone): App {
   registerMainCtrl(app);
   for (const screen of ADMIN_SCREENS) app.screen(screen);
   app.otherwise(ADMIN_FALLBACK);
+  // The sliding panels' keyboard access lives as long as the page.
+  onPageReady(() => bindPanelAccess(document, new AbortController().signal));
   return app;
 }

@@ -14,19 +14,28 @@ export interface Finding {
   targets: string[];
 }
 
-/** The audit's violations on the page as it stands now. */
-export async function audit(page: Page): Promise<Finding[]> {
+/** The audit's violations on the page as it stands now; of the rules of `tags` when given. */
+export async function audit(page: Page, tags?: string[]): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<AxeResults> } }).axe;
-    const results = await axe.run(document);
+  return page.evaluate(async (tags) => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            context: Document,
+            options?: { runOnly: { type: 'tag'; values: string[] } },
+          ): Promise<AxeResults>;
+        };
+      }
+    ).axe;
+    const results = await axe.run(document, tags ? { runOnly: { type: 'tag', values: tags } } : undefined);
     return results.violations.map((violation) => ({
       rule: violation.id,
       impact: violation.impact ?? 'unknown',
       help: violation.help,
       targets: violation.nodes.map((node) => node.target.join(' ')),
     }));
-  });
+  }, tags);
 }
 
 /** One line per finding, for a failure message. */

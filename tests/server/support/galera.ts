@@ -16,8 +16,9 @@ import {
 } from './mariadb';
 
 // A throwaway MariaDB Galera cluster on this machine: every node a mariadbd of its own with its data
-// folder under .tmp/, its own loopback ports for SQL, group communication, incremental and full
-// state transfer (by rsync), and the same root password. Nodes can be killed and started again.
+// folder under the system's temporary folder, its own loopback ports for SQL, group communication,
+// incremental and full state transfer (by rsync), and the same root password. Nodes can be killed
+// and started again; they give up on a silent node after about a second.
 
 const PROVIDERS = [
   '/usr/lib/galera/libgalera_smm.so',
@@ -26,6 +27,27 @@ const PROVIDERS = [
 ];
 const START_TIMEOUT_MS = 120_000;
 const STOP_TIMEOUT_MS = 20_000;
+
+/**
+ * How soon the nodes give up on a silent member. Galera's defaults (a member suspected after 5 s of
+ * silence) suit machines apart, where a congested network or a pause must not cost a node its place;
+ * on loopback a second of silence already means the process is gone, and until its departure is
+ * agreed on the cluster commits nothing. Galera insists on keepalive < check period <= suspicion <
+ * hard limit, and on a membership install given up no later than the hard limit. A second is five
+ * keepalives missed in a row: a node busy with load or with a state transfer still sends them.
+ */
+export const LOOPBACK_FAILURE_DETECTION = [
+  // Sent only when a node has nothing else to send; several within each suspicion period.
+  'evs.keepalive_period=PT0.2S',
+  'evs.inactive_check_period=PT0.3S',
+  'evs.suspect_timeout=PT1S',
+  // A member silent this long is dropped even without the others' agreement.
+  'evs.inactive_timeout=PT3S',
+  'evs.install_timeout=PT2S',
+  // The survivors agree on the new membership by exchanging join messages, resent this often
+  // (at the default 1 s the agreement alone took about a second).
+  'evs.join_retrans_period=PT0.3S',
+] as const;
 
 export interface GaleraNode {
   readonly name: string;
@@ -186,7 +208,12 @@ export async function startGaleraCluster(size = 3): Promise<GaleraCluster> {
         `--wsrep-node-name=${this.name}`,
         `--wsrep-node-address=127.0.0.1:${group}`,
         `--wsrep-cluster-address=${bootstrap ? 'gcomm://' : clusterAddress}`,
-        `--wsrep-provider-options=gmcast.listen_addr=tcp://127.0.0.1:${group};ist.recv_addr=127.0.0.1:${ist};gcache.size=256M`,
+        `--wsrep-provider-options=${[
+          `gmcast.listen_addr=tcp://127.0.0.1:${group}`,
+          `ist.recv_addr=127.0.0.1:${ist}`,
+          'gcache.size=256M',
+          ...LOOPBACK_FAILURE_DETECTION,
+        ].join(';')}`,
         '--wsrep-sst-method=rsync',
         `--wsrep-sst-receive-address=127.0.0.1:${sst}`,
         ...asUser,

@@ -82,6 +82,8 @@ export interface MariaDbOptions {
    * server needs no durability across power loss, so it flushes once a second.
    */
   durable?: boolean;
+  /** InnoDB's buffer pool in MiB; the server's default (128) unless given. */
+  bufferPoolMb?: number;
 }
 
 /**
@@ -202,6 +204,7 @@ export async function startMariaDb(options: MariaDbOptions = {}): Promise<MariaD
         `--sql-mode=${STRICT_SQL_MODE}`,
         '--max-connections=500',
         `--innodb-flush-log-at-trx-commit=${options.durable ? 1 : 2}`,
+        ...(options.bufferPoolMb ? [`--innodb-buffer-pool-size=${options.bufferPoolMb}M`] : []),
         ...asRoot,
       ],
       { stdio: 'ignore' },

@@ -28,6 +28,8 @@ export interface Reply {
 
 export interface OperatorService {
   settings: Settings;
+  /** The settings' environment, for another process on the same database. */
+  env: Environment;
   app: FastifyInstance;
   backend: DbBackend;
   sessions: Sessions;
@@ -59,17 +61,15 @@ export async function openOperatorService(
   options: OperatorServiceOptions = {},
 ): Promise<OperatorService> {
   const db = await createTestDatabase(name);
-  const settings = loadSettings(
-    {
-      API_TOKEN: TOKEN,
-      ADMIN_USER: ADMIN.username,
-      ADMIN_PASSWORD: ADMIN.password,
-      SESSION_SECRET: 'test-session-secret-0123456789abcdef',
-      ...db.env,
-      ...env,
-    },
-    repoRoot,
-  );
+  const environment: Environment = {
+    API_TOKEN: TOKEN,
+    ADMIN_USER: ADMIN.username,
+    ADMIN_PASSWORD: ADMIN.password,
+    SESSION_SECRET: 'test-session-secret-0123456789abcdef',
+    ...db.env,
+    ...env,
+  };
+  const settings = loadSettings(environment, repoRoot);
   const real = createBackend(settings);
   const backend = options.wrap ? options.wrap(real) : real;
   const conn = await real.acquire();
@@ -99,6 +99,7 @@ export async function openOperatorService(
 
   return {
     settings,
+    env: environment,
     app,
     backend,
     sessions,

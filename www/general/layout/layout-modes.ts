@@ -185,6 +185,8 @@ export function createLayoutModes(
     check(SWITCH.rtl, true);
     body.classList.add(CLASS.rtl);
     root.classList.add(CLASS.rtl);
+    // The document's direction too: assistive technology and the browser's own text follow it.
+    root.setAttribute('dir', 'rtl');
     clear(SELECTOR.sidebar, 'width');
     clear(`${SELECTOR.sidebar} ${SELECTOR.searchform}`, 'width');
     clear(SELECTOR.sidebarFooter, 'width');
@@ -201,6 +203,7 @@ export function createLayoutModes(
     check(SWITCH.rtl, false);
     root.classList.remove(CLASS.rtl);
     body.classList.remove(CLASS.rtl);
+    root.setAttribute('dir', 'ltr');
     clear(SELECTOR.sidebar, 'width', 'left');
     clear(`${SELECTOR.sidebar} ${SELECTOR.searchform}`, 'width');
     clear(SELECTOR.sidebarFooter, 'width');

@@ -5,6 +5,7 @@
  */
 
 import { addToFamily, markActive, PREFIX, removeFamily } from './body-classes';
+import { PREVIEW, PREVIEW_SHADES } from './theme-preview';
 import type { LayoutEnv } from './layout-tool';
 import type { LayoutModes } from './layout-modes';
 import { COOKIE, type PreferenceCookies } from './preferences';
@@ -13,6 +14,7 @@ export const SELECTOR = {
   panel: '#builder',
   reset: '#reset-style',
   colours: '.theme-color',
+  backgrounds: '.bg-color',
   themes: '.theme',
   themeDefault: '.theme-default',
   // the swatch buttons of the widgets' colour picker
@@ -24,12 +26,15 @@ export interface StyleDefaults {
   colour: string;
   /** `data-color` of the swatch of the default colour. */
   colourValue: string;
+  /** `data-color` of the swatch of the default background. */
+  backgroundValue: string;
 }
 
 export const STYLE_DEFAULTS: Readonly<StyleDefaults> = Object.freeze({
   theme: 'sdtl',
   colour: 'default',
   colourValue: '#2B2E33',
+  backgroundValue: '#E9E9E9',
 });
 
 /** The cookies the reset forgets. */
@@ -81,5 +86,21 @@ export function resetLayoutStyle(
     markActive(panel.querySelectorAll(SELECTOR.themes), false);
     markActive(panel.querySelectorAll(SELECTOR.themeDefault));
     markActive(panel.querySelectorAll(SELECTOR.colourPickerSwatches), false);
+    // The background's swatch and the theme tiles show the defaults again, as at a first start.
+    markActive(panel.querySelectorAll(SELECTOR.backgrounds), false);
+    markActive(
+      [...panel.querySelectorAll(SELECTOR.backgrounds)].filter(
+        (swatch) => swatch.getAttribute('data-color') === defaults.backgroundValue,
+      ),
+    );
+    const shades = PREVIEW_SHADES[defaults.colour];
+    const paint = (selector: string, colour: string): void => {
+      for (const part of panel.querySelectorAll<HTMLElement>(selector)) part.style.backgroundColor = colour;
+    };
+    if (shades) {
+      paint(PREVIEW.left, shades.left);
+      paint(PREVIEW.dark, shades.dark);
+    }
+    paint(PREVIEW.light, '');
   }
 }

@@ -8,6 +8,8 @@ export interface DragResizeOptions {
   bounds: HTMLElement | null;
   minWidth: number;
   minHeight: number;
+  /** The line in the window the handle stays below (a fixed top bar's bottom), 0 by default. */
+  visibleTop?: () => number;
 }
 
 export const RESIZE_HANDLE_CLASS = 'panel-resize-handle';
@@ -52,6 +54,10 @@ export function dragAndResize(panel: HTMLElement, options: DragResizeOptions): (
           x = Math.min(Math.max(x, 0), Math.max(0, bounds.clientWidth - panel.offsetWidth));
           y = Math.min(Math.max(y, 0), Math.max(0, bounds.scrollHeight - panel.offsetHeight));
         }
+        // The handle stays in the visible content area, where it can be taken again.
+        const shift = panel.getBoundingClientRect().top - panel.offsetTop;
+        const lowest = Math.max(0, options.visibleTop?.() ?? 0) - shift;
+        if (y < lowest) y = lowest;
         panel.style.left = `${x}px`;
         panel.style.top = `${y}px`;
       });

@@ -28,6 +28,7 @@ export const PANEL_SELECTOR = {
   view: '.page-content',
   mainContent: '.main-content',
   scroll: '.withScroll',
+  topbar: '.topbar',
 } as const;
 
 export const PANEL_CLASS = {
@@ -119,7 +120,7 @@ export function controlGroup(document: Document): HTMLElement {
     link(document, `panel-maximize ${PANEL_CLASS.hidden}`, PANEL_CLASS.fullscreen, {
       'aria-label': 'Maximize',
     }),
-    link(document, 'panel-toggle', 'icon-angle-down', { 'aria-label': 'Fold' }),
+    link(document, 'panel-toggle', 'icon-angle-down', { 'aria-label': 'Fold', 'aria-expanded': 'true' }),
     link(document, 'panel-close', 'icon-trash', { 'aria-label': 'Remove' }),
   );
   return group;
@@ -151,6 +152,13 @@ export function scrollHeight(element: HTMLElement, windowHeight: number): number
   return Number.isFinite(pixels) ? pixels : 'auto';
 }
 
+/** Where a fixed top bar ends in the window; 0 when the top bar scrolls with the page. */
+function fixedTopbarBottom(document: Document): number {
+  const topbar = document.querySelector<HTMLElement>(PANEL_SELECTOR.topbar);
+  if (!topbar || getComputedStyle(topbar).position !== 'fixed') return 0;
+  return topbar.getBoundingClientRect().bottom;
+}
+
 export type PanelActionsFactory = (env: PanelActionsEnvironment) => PanelActions;
 
 export function createPanelActions(env: PanelActionsEnvironment): PanelActions {
@@ -179,6 +187,9 @@ export function createPanelActions(env: PanelActionsEnvironment): PanelActions {
     const panel = document.querySelector<HTMLElement>(PANEL_SELECTOR.maximized);
     const parent = panel?.parentElement;
     if (!panel || !parent) return;
+    // Measured at the content's own size: the height the last run gave the container would
+    // otherwise be counted in, and the panel would grow on every re-fit.
+    parent.style.removeProperty('height');
     const header = panel.querySelector<HTMLElement>(PANEL_SELECTOR.header)?.offsetHeight ?? 0;
     const body = panel.querySelector<HTMLElement>(PANEL_SELECTOR.body)?.offsetHeight ?? 0;
     const main = document.querySelector<HTMLElement>(PANEL_SELECTOR.mainContent)?.offsetHeight ?? 0;
@@ -197,7 +208,8 @@ export function createPanelActions(env: PanelActionsEnvironment): PanelActions {
   }
 
   function fold(anchor: HTMLElement, panel: HTMLElement): void {
-    anchor.classList.toggle(PANEL_CLASS.closed);
+    const folded = anchor.classList.toggle(PANEL_CLASS.closed);
+    anchor.setAttribute('aria-expanded', String(!folded));
     const body = panel.querySelector<HTMLElement>(PANEL_SELECTOR.body);
     // Unfolded as its styles lay it out: no display of its own is left on it.
     if (body) void slideToggle(body, undefined, '');
@@ -226,6 +238,7 @@ export function createPanelActions(env: PanelActionsEnvironment): PanelActions {
             bounds: panel.closest<HTMLElement>(PANEL_SELECTOR.view),
             minWidth: POPOUT_MIN.width,
             minHeight: POPOUT_MIN.height,
+            visibleTop: () => fixedTopbarBottom(document),
           }),
         );
       }
@@ -288,7 +301,19 @@ export function createPanelActions(env: PanelActionsEnvironment): PanelActions {
     ],
   ];
 
+  /** A maximised panel leaves with its screen: the page's state goes back to what it was. */
+  function restoreOnLeave(): void {
+    const panel = document.querySelector<HTMLElement>(PANEL_SELECTOR.maximized);
+    const anchor = panel && control(panel, PANEL_SELECTOR.maximize);
+    if (panel && anchor) maximize(anchor, panel);
+    else document.body.classList.remove(PANEL_CLASS.bodyMaximized);
+  }
+
   function handlePanelAction(): void {
+    // The address changes before the screen leaves, while its panels are still there.
+    if (bindOnce(document.documentElement)) {
+      view.addEventListener('hashchange', restoreOnLeave, { signal: env.signal });
+    }
     for (const holder of document.querySelectorAll<HTMLElement>(PANEL_SELECTOR.holder)) {
       if (!holder.querySelector(PANEL_SELECTOR.group)) holder.append(controlGroup(document));
     }

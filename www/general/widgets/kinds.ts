@@ -390,6 +390,8 @@ export interface BarChartOptions {
   showScale: true;
   scaleLineColor: 'rgba(0,0,0,.1)';
   scaleShowGridLines: false;
+  /** Figures along the value axis, which a chart of real counts needs; as `scaleShowLabels` when not given. */
+  valueLabels?: boolean;
 }
 
 export interface CountUpOptions {

@@ -42,6 +42,8 @@ export function drawUsageWidgets(context: ControllerContext, figures: UsageFigur
       pointHoverColor: '#394248',
       responsive: true,
       scaleShowLabels: false,
+      // Counts per day: the value axis says how many; the days stand below the chart.
+      valueLabels: true,
       showScale: true,
       scaleLineColor: 'rgba(0,0,0,.1)',
       scaleShowGridLines: false,

@@ -22,6 +22,8 @@ import {
 import { SERIES, type SeriesName } from './usage-widgets';
 import './usage.css';
 
+const NO_REPORTS = 'No reports in this period.';
+
 function panel(title: string, icon: string, body: TemplateResult, extra = ''): TemplateResult {
   return html`<section class="panel ${extra}">
     <div class="panel-header">
@@ -58,6 +60,10 @@ function total(title: string, value: number, caption: string, name: SeriesName):
 
 function chart(name: SeriesName, figures: UsageFigures): TemplateResult {
   const series = SERIES[name];
+  // A chart of nothing but zeros would be empty axes: the period's want of reports is said instead.
+  if (!figures.daily.some((day) => day[name] > 0)) {
+    return panel(series.title, 'icon-chart', html`<p class="muted">${NO_REPORTS}</p>`, 'usage-chart-panel');
+  }
   return panel(
     series.title,
     'icon-chart',
@@ -96,7 +102,7 @@ function shares(title: string, rows: ShareRow[]): TemplateResult {
 function latest(figures: UsageFigures): TemplateResult {
   const body =
     figures.latest.length === 0
-      ? html`<p class="muted">No reports in this period.</p>`
+      ? html`<p class="muted">${NO_REPORTS}</p>`
       : html`<table class="table table-dynamic filter-head usage-reports">
           <thead>
             <tr>

@@ -15,6 +15,7 @@ import {
   type UsageClient,
   type UsageFigures,
 } from './usage-client';
+import { showOperatorName } from './operator-name';
 import { drawUsageWidgets, type UsageWidgets } from './usage-widgets';
 
 export type UsageState = 'checking' | 'signed-out' | 'signing-in' | 'loading' | 'shown' | 'failed';
@@ -58,6 +59,7 @@ export function createUsageController(
   const failed = (status: number, envelope: { sign: string; message: string } | undefined): void => {
     if (status === 401) {
       controller.operator = undefined;
+      showOperatorName(undefined);
       show('signed-out');
       return;
     }
@@ -103,6 +105,7 @@ export function createUsageController(
         }
         controller.operator = outcome.value;
         general.setUser(outcome.value);
+        showOperatorName(outcome.value);
         user.password = '';
         void load();
       });
@@ -124,6 +127,7 @@ export function createUsageController(
         controller.operator = undefined;
         controller.figures = undefined;
         general.setUser('');
+        showOperatorName(undefined);
         show('signed-out');
       });
     },
@@ -134,6 +138,7 @@ export function createUsageController(
     if (outcome.ok) {
       controller.operator = outcome.value;
       general.setUser(outcome.value);
+      showOperatorName(outcome.value);
       void load();
       return;
     }

@@ -554,7 +554,7 @@ const figures = (controller: WidgetsController): TemplateResult => html`
 
 const wideTable = (): TemplateResult => html`
   <p class="muted">Wider than its panel: it scrolls sideways.</p>
-  <div class="table-holder">
+  <div class="table-holder" tabindex="0" role="region" aria-label="A wide table">
     <table class="table table-wide">
       <thead>
         <tr>

@@ -105,6 +105,8 @@ function send(field: HTMLInputElement, env: ChatEnv): void {
   field.value = '';
   env.fitHeight();
   env.customScroll();
+  // The conversation shows what was just sent, at its foot.
+  messages?.lastElementChild?.scrollIntoView({ block: 'end' });
 }
 
 export function bindChat(signal: AbortSignal, env: ChatEnv): void {

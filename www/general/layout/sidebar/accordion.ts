@@ -43,7 +43,23 @@ function ignoresClicks(body: HTMLElement): boolean {
   return (has('sidebar-collapsed') && !has('sidebar-hover')) || has('submenu-hover');
 }
 
+/** A parent entry's link tells whether its submenu is open. */
+function markExpanded(entry: Element, expanded: boolean): void {
+  for (const child of entry.children) {
+    if (child.matches('a')) child.setAttribute('aria-expanded', String(expanded));
+  }
+}
+
+/** The submenu that holds the entry of the address's route: open from the start, like a click. */
+function currentSubmenus(): HTMLElement[] {
+  const route = window.location.hash.replace(/^#/, '') || '/';
+  return [...document.querySelectorAll<HTMLElement>(ACCORDION_SELECTOR.submenus)].filter((sub) =>
+    sub.querySelector(`li[data-route="${CSS.escape(route)}"]`),
+  );
+}
+
 function shut(sub: HTMLElement, entry: Element, signal: AbortSignal): void {
+  markExpanded(entry, false);
   const items = [...sub.children];
   for (const item of items) item.classList.add(ACCORDION_CLASS.shutting);
   entry.classList.remove(ACCORDION_CLASS.active);
@@ -54,6 +70,7 @@ function shut(sub: HTMLElement, entry: Element, signal: AbortSignal): void {
 }
 
 function open(link: Element, sub: HTMLElement, entry: Element, signal: AbortSignal): void {
+  markExpanded(entry, true);
   const items = [...sub.children];
   for (const item of items) item.classList.add(ACCORDION_CLASS.entering);
   later(signal, 0, () => {
@@ -75,6 +92,7 @@ function onParentLink(link: HTMLElement, signal: AbortSignal): void {
   if (!entry || !list) return;
   for (const sibling of list.children) {
     if (!sibling.classList.contains(ACCORDION_CLASS.active)) continue;
+    if (sibling !== entry) markExpanded(sibling, false);
     for (const sub of submenusOf(sibling)) void slideUp(sub, ACCORDION_TIMING.slideMs);
   }
   for (const arrow of document.querySelectorAll(ACCORDION_SELECTOR.arrows))
@@ -100,6 +118,20 @@ export function toggleSidebarMenu(signal: AbortSignal): void {
   } else {
     for (const sub of document.querySelectorAll<HTMLElement>(ACCORDION_SELECTOR.openAtStart))
       sub.style.display = 'block';
+    // A deep link's entry is marked only once its screen is placed: its submenu opens now.
+    for (const sub of currentSubmenus()) {
+      sub.style.display = 'block';
+      sub.parentElement?.classList.add(ACCORDION_CLASS.active);
+      sub.parentElement
+        ?.querySelector(`:scope > a .${ACCORDION_CLASS.arrow}`)
+        ?.classList.add(ACCORDION_CLASS.active);
+    }
+  }
+  for (const entry of document.querySelectorAll(`${ACCORDION_SELECTOR.menu} li.nav-parent`)) {
+    markExpanded(
+      entry,
+      submenusOf(entry).some((sub) => isShown(sub)),
+    );
   }
 
   for (const sidebar of document.querySelectorAll(ACCORDION_SELECTOR.sidebar)) {

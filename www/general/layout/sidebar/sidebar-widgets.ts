@@ -195,7 +195,8 @@ export function sidebarWidgets(signal: AbortSignal, env: SidebarWidgetsEnv): voi
       (link, event) => {
         event.preventDefault();
         if (!accept(Date.now())) return;
-        link.classList.toggle(WIDGET_CLASS.hidden);
+        const folded = link.classList.toggle(WIDGET_CLASS.hidden);
+        link.setAttribute('aria-expanded', String(!folded));
         // The link stands in the title's holder; the body follows the title.
         const body = link.parentElement?.parentElement?.nextElementSibling;
         if (!(body instanceof HTMLElement)) return;

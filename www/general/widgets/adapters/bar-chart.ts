@@ -56,7 +56,7 @@ export function createBarChart(canvas: HTMLCanvasElement, options: BarChartOptio
             display: options.showScale,
             grid: { display: options.scaleShowGridLines },
             border: { color: options.scaleLineColor },
-            ticks: { display: options.scaleShowLabels },
+            ticks: { display: options.valueLabels ?? options.scaleShowLabels, precision: 0 },
             beginAtZero: true,
           },
         },

@@ -71,10 +71,19 @@ function mount(element: HTMLElement, build: (module: CalendarModule) => Calendar
 }
 
 const selectedDay = (calendar: Calendar): string => calendar.context.selectedDates[0] ?? '';
-const selectedTime = (calendar: Calendar): [number, number] => {
-  const [hours, minutes] = (calendar.context.selectedTime || '00:00').split(':').map(Number);
-  return [hours ?? 0, minutes ?? 0];
-};
+/** The calendar's time as 24-hour figures: in its 12-hour mode it keeps "hh:mm AM" or "hh:mm PM". */
+export function timeOf(selected: string): [number, number] {
+  const match = /^(\d{1,2}):(\d{1,2})(?:\s*(AM|PM))?/i.exec(selected.trim());
+  if (!match) return [0, 0];
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  const half = match[3]?.toUpperCase();
+  if (!half) return [hours, minutes];
+  return [(hours % 12) + (half === 'PM' ? 12 : 0), minutes];
+}
+
+const selectedTime = (calendar: Calendar): [number, number] =>
+  timeOf(calendar.context.selectedTime || '00:00');
 
 export function createTimePicker(element: HTMLElement, options: TimePickerOptions): void {
   mount(element, ({ time }) => ({

@@ -97,7 +97,10 @@ export function createCarousel(host: HTMLElement, options: CarouselOptions): voi
       slidesPerView: options.variableWidth ? 'auto' : toNumber(options.slidesToShow, 1),
       slidesPerGroup: toNumber(options.slidesToScroll, 1),
       speed: options.speed,
-      // A swipe must cover a fifth of the width.
+      // A swipe must cover a fifth of the width, however quick or slow: every swipe is judged by
+      // its distance (the library would let any quick flick move on), and a short flick moves nothing.
+      shortSwipes: false,
+      longSwipesMs: 0,
       longSwipesRatio: 1 / options.touchThreshold,
       cssMode: false,
       preventInteractionOnTransition: options.waitForAnimate,

@@ -34,7 +34,7 @@ export const customScrollbarPlugin: WidgetPlugins['customScrollbar'] = {
     loadLibrary().then((OverlayScrollbars) => {
       if (requests.get(element) !== request || !element.isConnected) return;
       OverlayScrollbars(element)?.destroy();
-      OverlayScrollbars(element, {
+      const instance = OverlayScrollbars(element, {
         overflow: { x: 'hidden' },
         scrollbars: {
           theme: `os-theme-${options.theme}`,
@@ -43,6 +43,9 @@ export const customScrollbarPlugin: WidgetPlugins['customScrollbar'] = {
           clickScroll: true,
         },
       });
+      // What scrolls is reached by the keyboard too, to scroll it with the arrow keys.
+      const viewport = instance.elements().viewport;
+      if (!viewport.hasAttribute('tabindex')) viewport.tabIndex = 0;
     }, reportError);
   },
   destroy(element: HTMLElement) {

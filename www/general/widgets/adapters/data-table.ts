@@ -49,16 +49,20 @@ const BUTTON_LABEL: Record<ExportButton['kind'], string> = {
 /** A cell's text as shown. */
 function cellText(cell: { data: unknown; text?: string } | undefined): string {
   if (!cell) return '';
-  if (typeof cell.text === 'string') return cell.text;
   const walk = (value: unknown): string => {
     if (value === null || value === undefined) return '';
     if (Array.isArray(value)) return value.map(walk).join('');
     if (typeof value === 'object') {
       const node = value as VirtualNode;
+      // Comments (a template's markers among them) are no part of what the cell says.
+      if (node.nodeName === '#comment') return '';
       return node.nodeName === '#text' ? (node.data ?? '') : walk(node.childNodes ?? []);
     }
     return String(value);
   };
+  // The library's own text of a heading keeps the data of its comments: the nodes say it right.
+  if (typeof cell.data === 'object' && cell.data !== null) return walk(cell.data).trim();
+  if (typeof cell.text === 'string') return cell.text;
   return walk(cell.data);
 }
 

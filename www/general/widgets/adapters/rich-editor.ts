@@ -12,6 +12,7 @@ import type {
   ToolbarGroup,
   WidgetPlugins,
 } from '../kinds';
+import { nameUnnamed } from '../accessible-name';
 import { lazy, whenLoaded } from './lazy';
 
 const loadQuill = lazy(async () => {
@@ -105,6 +106,17 @@ const HANDLERS: Record<string, ToolbarHandler> = {
   },
 };
 
+/** The names of the toolbar's pickers, by the class of what they pick. */
+const PICKER_NAMES: Record<string, string> = {
+  'ql-header': 'Heading',
+  'ql-font': 'Font',
+  'ql-size': 'Text size',
+  'ql-color': 'Text colour',
+  'ql-background': 'Highlight colour',
+  'ql-align': 'Alignment',
+  'ql-lineheight': 'Line height',
+};
+
 function mount(
   host: HTMLElement,
   make: (Quill: Awaited<ReturnType<typeof loadQuill>>) => Quill,
@@ -120,6 +132,12 @@ function mount(
     for (const select of toolbar?.container?.querySelectorAll('select') ?? []) {
       select.classList.add('select-picker');
     }
+    // The toolbar's pickers are buttons with a picture only: each is named by what it picks.
+    for (const picker of toolbar?.container?.querySelectorAll('.ql-picker') ?? []) {
+      const kind = [...picker.classList].find((name) => name in PICKER_NAMES);
+      const label = picker.querySelector('.ql-picker-label');
+      if (kind && label) nameUnnamed(label, PICKER_NAMES[kind]!);
+    }
   });
 }
 
@@ -131,6 +149,8 @@ export const richEditorPlugin: WidgetPlugins['richEditor'] = {
       (QuillClass) =>
         new QuillClass(host, {
           theme: air ? 'bubble' : 'snow',
+          // The floating toolbar stays within the content area, clear of the sidebar beside it.
+          bounds: host.closest<HTMLElement>('.page-content') ?? host.ownerDocument.body,
           modules: {
             table: true,
             toolbar: { container: toolbarOf(air ? options.airToolbar : options.toolbar), handlers: HANDLERS },

@@ -1,5 +1,6 @@
 /** Sliders and range sliders, through noUiSlider. */
 
+import { nameOf } from '../accessible-name';
 import { toNumber } from '../attributes';
 import type { RangeSliderOptions, WidgetPlugins } from '../kinds';
 import { lazy, whenLoaded } from './lazy';
@@ -12,6 +13,23 @@ const loadSlider = lazy(async () => {
 type SliderTarget = import('nouislider').target;
 
 /**
+ * Runs `create` as if the document were left to right: the library reads the document's
+ * direction once, when a slider is made, and flips its offsets for it, but our sliders draw
+ * themselves left to right (see below). The direction is back before anything is drawn.
+ */
+function asLeftToRight<T>(element: HTMLElement, create: () => T): T {
+  const root = element.ownerDocument.documentElement;
+  const dir = root.getAttribute('dir');
+  if (dir !== 'rtl') return create();
+  root.setAttribute('dir', 'ltr');
+  try {
+    return create();
+  } finally {
+    root.setAttribute('dir', dir);
+  }
+}
+
+/**
  * A slider in right-to-left text runs from the right. The library is told so, and draws the
  * slider itself left to right: its own right-to-left placement of the handles misses the track.
  */
@@ -22,18 +40,31 @@ function directionOf(element: HTMLElement): 'ltr' | 'rtl' {
   return direction;
 }
 
+/** The handles take the slider's name; of two, each says which end it holds. */
+function nameHandles(element: HTMLElement): void {
+  const name = nameOf(element) || 'Value';
+  const handles = [...element.querySelectorAll('.noUi-handle')];
+  handles.forEach((handle, index) => {
+    const end = handles.length > 1 ? (index === 0 ? ', lower end' : ', upper end') : '';
+    handle.setAttribute('aria-label', `${name}${end}`);
+  });
+}
+
 /** A plain slider from 0 to 100, its value written to the element's `data-value`. */
 export function createSlider(element: SliderTarget): void {
   whenLoaded(loadSlider, (noUiSlider) => {
     element.noUiSlider?.destroy();
     const start = toNumber(element.getAttribute('data-value'), 50);
-    const slider = noUiSlider.create(element, {
-      start,
-      range: { min: 0, max: 100 },
-      connect: 'lower',
-      direction: directionOf(element),
-    });
+    const slider = asLeftToRight(element, () =>
+      noUiSlider.create(element, {
+        start,
+        range: { min: 0, max: 100 },
+        connect: 'lower',
+        direction: directionOf(element),
+      }),
+    );
     slider.on('update', (values) => element.setAttribute('data-value', String(values[0])));
+    nameHandles(element);
   });
 }
 
@@ -52,15 +83,17 @@ export function createRangeSlider(element: SliderTarget, options: RangeSliderOpt
     const label = (value: number): string =>
       `${prefix}${Math.round(value)}${postfix}${value >= max ? maxPostfix : ''}`;
     const format = { to: label, from: (text: string) => Number(text.replace(/[^\d.-]/g, '')) };
-    const slider = noUiSlider.create(element, {
-      start: double ? [from, upper] : [from],
-      connect: double ? true : 'lower',
-      range: { min, max },
-      direction: directionOf(element),
-      ...(step > 0 ? { step } : {}),
-      ...(options.hideFromTo ? {} : { tooltips: double ? [format, format] : [format] }),
-      ...(options.grid ? { pips: { mode: noUiSlider.PipsMode.Count, values: 5, density: 4, format } } : {}),
-    });
+    const slider = asLeftToRight(element, () =>
+      noUiSlider.create(element, {
+        start: double ? [from, upper] : [from],
+        connect: double ? true : 'lower',
+        range: { min, max },
+        direction: directionOf(element),
+        ...(step > 0 ? { step } : {}),
+        ...(options.hideFromTo ? {} : { tooltips: double ? [format, format] : [format] }),
+        ...(options.grid ? { pips: { mode: noUiSlider.PipsMode.Count, values: 5, density: 4, format } } : {}),
+      }),
+    );
     if (!options.hideMinMax) {
       const ends = element.ownerDocument.createElement('div');
       ends.className = 'range-slider-ends';
@@ -74,6 +107,7 @@ export function createRangeSlider(element: SliderTarget, options: RangeSliderOpt
       element.after(ends);
     }
     slider.on('update', (values) => element.setAttribute('data-values', values.join(';')));
+    nameHandles(element);
   });
 }
 

@@ -1,5 +1,6 @@
 /** Select boxes and tag inputs, through Tom Select. */
 
+import { nameOf, nameUnnamed } from '../accessible-name';
 import type { SelectBoxOptions, TagInputOptions, WidgetPlugins } from '../kinds';
 import { toNumber } from '../attributes';
 import { lazy, whenLoaded } from './lazy';
@@ -43,6 +44,8 @@ export function createSelectBox(select: HTMLSelectElement, options: SelectBoxOpt
     const plugins: string[] = [];
     if (options.allowClear) plugins.push('clear_button');
     if (searchable) plugins.push('dropdown_input');
+    // The library takes the field's label for its own control: the box it hides keeps a name.
+    nameUnnamed(select, nameOf(select) || text(options.placeholder));
     replace(select, () => {
       const widget = new TomSelect(select, {
         placeholder: text(options.placeholder),
@@ -68,6 +71,7 @@ export function createSelectBox(select: HTMLSelectElement, options: SelectBoxOpt
 export function createTagInput(element: HTMLElement, options: TagInputOptions): void {
   if (!(element instanceof HTMLInputElement || element instanceof HTMLSelectElement)) return;
   whenLoaded(loadTomSelect, (TomSelect) => {
+    nameUnnamed(element, nameOf(element) || 'Tags');
     replace(element, () => {
       const widget = new TomSelect(element, {
         create: true,

@@ -28,7 +28,10 @@ export function fitTableWidths(document: Document): void {
   for (const table of document.querySelectorAll<HTMLElement>(TABLE_SELECTOR.table)) {
     const parent = table.parentElement;
     if (!parent) continue;
-    parent.classList.toggle(TABLE_CLASS.forceResponsive, table.offsetWidth > parent.offsetWidth);
+    const scrolls = table.offsetWidth > parent.offsetWidth;
+    parent.classList.toggle(TABLE_CLASS.forceResponsive, scrolls);
+    // A region that scrolls sideways is reached by the keyboard too, to scroll it with the arrows.
+    if (scrolls && !parent.hasAttribute('tabindex')) parent.setAttribute('tabindex', '0');
   }
 }
 

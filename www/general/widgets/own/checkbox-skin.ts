@@ -3,6 +3,7 @@
  * submitted) inside a box whose classes follow its state.
  */
 
+import { nameUnnamed } from '../accessible-name';
 import type { CheckboxSkinOptions, WidgetPlugins } from '../kinds';
 import { element } from '../../dom/element';
 
@@ -18,6 +19,8 @@ export function skinInput(input: HTMLInputElement, options: CheckboxSkinOptions)
   box.append(input);
   input.classList.add('skin-input');
   if (options.insert) {
+    // The box's text stands beside the hidden box, not in a label of it: the box is named by it.
+    nameUnnamed(input, options.insert.label);
     box.append(element(document, 'div', 'icheck_line-icon'), document.createTextNode(options.insert.label));
   }
   const paint = (): void => {

@@ -38,12 +38,15 @@ export function createNumericStepper(input: HTMLInputElement, options: NumericSt
     group.append(down, input, up);
   }
   input.setAttribute('inputmode', 'decimal');
+  // A field with bounds and steps is a spin button: its bounds and value are told with that role.
+  input.setAttribute('role', 'spinbutton');
   input.setAttribute('aria-valuemin', String(min));
   input.setAttribute('aria-valuemax', String(max));
 
   const current = (): number => clamp(toNumber(input.value, min), min, max);
   const write = (value: number): void => {
     const next = clamp(value, min, max).toFixed(decimals);
+    input.setAttribute('aria-valuenow', next);
     if (input.value !== next) {
       input.value = next;
       input.dispatchEvent(new Event('change', { bubbles: true }));

@@ -3,6 +3,7 @@
  * stars is the hovered value; a click applies it unless `onBeforeRate` declines.
  */
 
+import { nameOf } from '../accessible-name';
 import { toNumber } from '../attributes';
 import type { RatingHandle, RatingOptions, WidgetPlugins } from '../kinds';
 import { element } from '../../dom/element';
@@ -29,6 +30,7 @@ export function createRating(host: HTMLElement, options: RatingOptions): RatingH
 
   const range = element(document, 'div', 'rateit-range');
   range.setAttribute('role', 'slider');
+  range.setAttribute('aria-label', nameOf(host) || 'Rating');
   range.setAttribute('aria-valuemin', String(min));
   range.setAttribute('aria-valuemax', String(max));
   range.style.width = `${max * 1.25}em`;

@@ -12,6 +12,9 @@ export function createSwitch(input: HTMLInputElement, options: SwitchOptions): v
   const track = element(document, 'span', 'switchery');
   track.setAttribute('role', 'switch');
   track.tabIndex = input.disabled ? -1 : 0;
+  // The switch stands for its box: it takes the name of the box's label.
+  const name = input.labels?.[0]?.textContent?.trim() || input.getAttribute('aria-label');
+  if (name) track.setAttribute('aria-label', name);
   const knob = element(document, 'small');
   track.append(knob);
   input.classList.add('switch-hidden');
@@ -33,7 +36,11 @@ export function createSwitch(input: HTMLInputElement, options: SwitchOptions): v
     input.checked = !input.checked;
     input.dispatchEvent(new Event('change', { bubbles: true }));
   };
-  track.addEventListener('click', toggle);
+  track.addEventListener('click', (event) => {
+    // Inside its label, the click would also reach the box through the label and undo the toggle.
+    event.preventDefault();
+    toggle();
+  });
   track.addEventListener('keydown', (event) => {
     if (event.key === ' ' || event.key === 'Enter') {
       event.preventDefault();
