@@ -5,14 +5,21 @@ import { Duplex } from 'node:stream';
 // Nothing here speaks an upgraded protocol (no WebSocket, no h2c), so an upgrade request is served
 // as the plain HTTP request it also is: its head is written out again without the upgrade and the
 // connection's bytes from there on go to a fresh HTTP parser, which reads head and body like those
-// of any other request (a bad chunk gets its 400).
+// of any other request (a bad chunk gets its 400). Node's own parser, once it has taken a request
+// for an upgrade, reports no framing error in its body at all (the request just hangs).
 //
-// That needs the body's bytes as they came, and Node's parser must never have read them: once it
-// has taken a request for an upgrade it reports no framing error in its body at all (the request
-// just hangs), and some releases read such a body themselves before the 'upgrade' event. So each
-// connection reaches the parser through a view that hands it the bytes cut right after every blank
-// line: a read then never runs past the end of a head, and at the 'upgrade' event the body is
-// still unread, whatever the release.
+// That needs the body's bytes as they came. On Node 24 and earlier the parser stops at the end of an
+// upgrade request's head and hands the rest over with the 'upgrade' event, so the connection is
+// simply given back to the server with the new head in front. From Node 26 on it reads such a
+// body itself before the event, so there each connection reaches the parser through a view that
+// hands it the bytes cut right after every blank line: a read then never runs past the end of a
+// head, and at the 'upgrade' event the body is still unread. The view costs every request a
+// little, so it is used only where it is needed.
+
+/** Whether this Node release's HTTP server reads an upgrade request's body before the 'upgrade' event. */
+function serverReadsUpgradeBodies(): boolean {
+  return Number(process.versions.node.split('.')[0]) >= 26;
+}
 
 const LF = 0x0a;
 const CR = 0x0d;
@@ -228,6 +235,37 @@ function plainHead(request: IncomingMessage): Buffer {
 type ConnectionListener = (this: Server, socket: Duplex) => void;
 
 export function serveUpgradesAsPlainRequests(server: Server): void {
+  if (serverReadsUpgradeBodies()) serveThroughViews(server);
+  else serveDirectly(server);
+}
+
+/**
+ * Connections as they are: an upgrade request's head, written out again, goes back in front of
+ * its unread body, and the connection to the server as a new one, once the answers begun on it
+ * are out (so that answers keep the order of their requests).
+ */
+function serveDirectly(server: Server): void {
+  // Answers on one connection end in the order they began: the last one begun stands for all.
+  const lastAnswer = new WeakMap<Duplex, ServerResponse>();
+  server.on('request', (request: IncomingMessage, answer: ServerResponse) => {
+    lastAnswer.set(request.socket, answer);
+  });
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, bodyStart: Buffer) => {
+    const first = Buffer.concat([plainHead(request), bodyStart]);
+    const goOn = () => {
+      if (socket.destroyed) return;
+      socket.unshift(first);
+      server.emit('connection', socket);
+    };
+    const answer = lastAnswer.get(socket);
+    lastAnswer.delete(socket);
+    if (answer === undefined || answer.writableFinished || answer.destroyed) goOn();
+    else answer.once('close', goOn);
+  });
+}
+
+/** Every connection behind a view that cuts its reads after blank lines (see above). */
+function serveThroughViews(server: Server): void {
   // Node's own listener reads each new connection; it is given the connection's view instead.
   const [nodeListener] = server.listeners('connection') as ConnectionListener[];
   if (nodeListener === undefined) throw new Error('The HTTP server has no connection listener');
