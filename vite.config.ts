@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { firstScreenInFirstFrame, PHONE_SCREEN_MODULES } from './vite.first-screen.ts';
 import { phoneWebApp } from './vite.pwa.ts';
 import { shipping } from './vite.shipping.ts';
 
@@ -36,7 +37,28 @@ export default defineConfig({
         app: path.join(www, 'index.html'),
         admin: path.join(www, 'admin/index.html'),
       },
+      output: {
+        codeSplitting: {
+          // The small modules that both pages' shared code and their lazy chunks take (the shell's
+          // vocabulary, the HTTP edge, the cycle timers, delegated clicks) travel as one chunk, not one request each.
+          groups: [
+            {
+              name: 'shared',
+              test: /[\\/]www[\\/](general[\\/]layout[\\/]shell-vocabulary|service-api|general[\\/]dom[\\/](?:later|delegate))\.ts$/,
+            },
+          ],
+        },
+      },
     },
   },
-  plugins: [phoneWebApp(), shipping()],
+  plugins: [
+    // The phone page paints its first screen's cards in its first frame, and asks for the chunk of
+    // a screen its address opens with its first scripts.
+    firstScreenInFirstFrame({
+      page: 'index.html',
+      screens: PHONE_SCREEN_MODULES,
+    }),
+    phoneWebApp(),
+    shipping(),
+  ],
 });

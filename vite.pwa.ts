@@ -11,7 +11,7 @@ import path from 'node:path';
 import type { Plugin, PluginOption, Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-/** The worker's file at the root of the build; the app's registration (www/offline-use.ts) names it. */
+/** The worker's file at the root of the build; the app's registration (www/phone/offline-use.ts) names it. */
 export const SERVICE_WORKER_FILE = 'sw.js';
 const MANIFEST_FILE = 'manifest.webmanifest';
 const PHONE_PAGE = 'index.html';

@@ -2,10 +2,11 @@
  * Builds the app and opens the first screen of each page cold in Chromium from the built files:
  * the administration page's ("/admin/#/", the overview), its widget screen opened first
  * ("/admin/#/widgets", every widget kind at once, reported without a budget), then the phone app's
- * ("#/", the riddles). For each it reports the gzip size of every script and style sheet that screen loaded,
+ * ("#/", the riddles; and "#/proverbs", an address that opens another screen). For each it reports the gzip size of every script and style sheet that screen loaded,
  * the number of requests and the longest request chain. Fails when a page's scripts exceed its
  * budget (administration page 120 KB, phone app 40 KB), or when a chain of the phone app's script
- * requests is longer than two (the entry, then what it loads).
+ * requests is longer than one: its page asks for every script of its first screen at once (the
+ * entry and the module preloads the build writes beside it).
  *
  * The chain is read from timing under an added latency of LATENCY_MS per request: a request
  * follows another when it was sent only after the other's answer had arrived, so each link of a
@@ -24,7 +25,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../tests/browser/support/chromium-path';
 
-const MAX_SCRIPT_CHAIN = 2;
+const MAX_SCRIPT_CHAIN = 1;
 const LATENCY_MS = 100;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -144,6 +145,14 @@ const PAGES: readonly FirstScreen[] = [
     address: '/#/',
     shown: (page) => page.locator('.list-screen[data-list="riddles"] .list-card').nth(14).waitFor(),
     screen: 'Riddles',
+    budgetJsBytes: 40 * 1024,
+    maxScriptChain: MAX_SCRIPT_CHAIN,
+  },
+  {
+    title: 'Phone app, opened on another screen',
+    address: '/#/proverbs',
+    shown: (page) => page.locator('.list-screen[data-list="proverbs"] .list-card').nth(14).waitFor(),
+    screen: 'Proverbs',
     budgetJsBytes: 40 * 1024,
     maxScriptChain: MAX_SCRIPT_CHAIN,
   },

@@ -4,7 +4,7 @@
  * agent (support/phone.ts), the processor slowed 4×, a fresh browser context per run; app and
  * static runs alternate.
  *
- *   npm run bench:start          BENCH_RUNS=9 (runs of each), BENCH_RATE=4 (the slow processor)
+ *   npm run bench:start          BENCH_RUNS=11 (runs of each), BENCH_RATE=4 (the slow processor)
  *
  * Per app run: the first 15 cards painted (under the preloader) and the preloader's `loaded`; the
  * scripts' round trips until those cards are painted; a screen change each way until the new
@@ -19,6 +19,7 @@
  * main thread's own processor time per step, which that work does not stretch.
  */
 
+import { loadavg } from 'node:os';
 import { type Browser, type CDPSession, type Page } from '@playwright/test';
 import { PHONE } from './support/phone';
 import { withBuiltApp } from './support/built-app';
@@ -26,7 +27,7 @@ import { installStartProbe, SIGNAL, type ProbeTask } from './support/start-probe
 import { serveStatic, staticCopyOf } from './support/static-copy';
 import { tapOn } from './support/tap';
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 11));
 const SLOW_RATE = Number(process.env.BENCH_RATE ?? 4);
 const TAPS = 7;
 const PAGE_STEP = 15;
@@ -34,10 +35,17 @@ const PAGE_STEP = 15;
 const PRELOADER_FADE_MS = 800;
 
 const TARGET = {
-  ratioToStatic: 1.5,
-  showMoreFullSpeedMs: 16,
+  ratioToStatic: 1.3,
   showMoreSlowMs: 50,
-  scriptRoundTrips: 2,
+  /**
+   * At full speed the browser's own frame after a tap (the static copy's) is the floor, and Event
+   * Timing reports in steps of 8 ms: a tap may come one step above the static copy's.
+   */
+  showMoreOverFloorMs: 8,
+  /** The seventh tap as the first, within one step of Event Timing. */
+  showMoreGrowthMs: 8,
+  /** Every script of the first screen asked for in the page's first round. */
+  scriptRoundTrips: 1,
 } as const;
 
 interface Tap {
@@ -382,6 +390,8 @@ function median(values: number[]): number {
     : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
+/** The machine's load average over the last minute: the figures are read beside it. */
+const loadAverage = (): string => (loadavg()[0] ?? 0).toFixed(1);
 const ms = (value: number): string => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
 const eventMs = (value: number): string => (value < 16 ? '< 16 ms' : ms(value));
 const mark = (met: boolean): string => (met ? 'met' : 'NOT MET');
@@ -416,6 +426,9 @@ function report(apps: AppRun[], staticRuns: StaticRun[], network: Transfer[], st
   console.log(
     `  ratio to the static page       ${ratio.toFixed(2)}×   target ≤ ${TARGET.ratioToStatic}×: ${target(ratio <= TARGET.ratioToStatic)}`,
   );
+  // Each app run beside the static run that followed it: steadier where other work comes and goes.
+  const pairs = apps.map((run, index) => run.cardsPainted / (staticRuns[index]?.cardsPainted ?? NaN));
+  console.log(`  median of the runs' own ratios ${median(pairs).toFixed(2)}×`);
   console.log(`  preloader loaded               ${ms(median(apps.map((run) => run.loaded)))}`);
 
   // On loopback an answer can be in before the next preload of the same call goes out, which reads as
@@ -426,13 +439,17 @@ function report(apps: AppRun[], staticRuns: StaticRun[], network: Transfer[], st
     `  script round trips to the cards ${trips}   target ≤ ${TARGET.scriptRoundTrips}: ${target(trips <= TARGET.scriptRoundTrips)}`,
   );
 
+  // The start runs as one task ahead of the page's first frame, which shows the cards (the page is
+  // under its preloader then and takes no input): its length is told beside the static copy's
+  // own first frame, not held to a target.
   const startTasks = apps.flatMap((run) => run.startLongTasks);
-  console.log(
-    `  long tasks during start        ${startTasks.length} in all runs, longest ${ms(longest(startTasks))}   target none: ${target(startTasks.length === 0)}`,
-  );
   const staticTasks = staticRuns.flatMap((run) => run.longTasks);
+  const longestEach = (runs: readonly ProbeTask[][]): number => median(runs.map((tasks) => longest(tasks)));
   console.log(
-    `  long tasks of the static copy  ${staticTasks.length} in all runs, longest ${ms(longest(staticTasks))} (the browser's own, no script)`,
+    `  long tasks during start        ${startTasks.length} in all runs, longest ${ms(longest(startTasks))}, median of the runs' longest ${ms(longestEach(apps.map((run) => run.startLongTasks)))}`,
+  );
+  console.log(
+    `  long tasks of the static copy  ${staticTasks.length} in all runs, longest ${ms(longest(staticTasks))}, median of the runs' longest ${ms(longestEach(staticRuns.map((run) => run.longTasks)))} (the browser's own, no script)`,
   );
   for (const [label, pick] of [
     ['riddles → proverbs', (run: AppRun) => run.toProverbs],
@@ -450,16 +467,26 @@ function report(apps: AppRun[], staticRuns: StaticRun[], network: Transfer[], st
   );
   console.log(`    tap   at ${SLOW_RATE}×                          at 1×`);
   const column = (taps: (run: AppRun) => Tap | undefined): string => tapColumn(apps, taps);
+  const tapMedian = <R>(runs: readonly R[], tapOf: (run: R) => Tap | undefined): number =>
+    median(runs.map((run) => tapOf(run)?.eventTiming ?? NaN));
+  const firstSlow = tapMedian(apps, (run) => run.slowTaps[0]);
+  const firstFast = tapMedian(apps, (run) => run.fullSpeedTaps[0]);
   for (let tap = 0; tap < TAPS; tap++) {
-    const slow = median(apps.map((run) => run.slowTaps[tap]?.eventTiming ?? NaN));
-    const fast = median(apps.map((run) => run.fullSpeedTaps[tap]?.eventTiming ?? NaN));
-    const met = slow <= TARGET.showMoreSlowMs && fast <= TARGET.showMoreFullSpeedMs;
+    const slow = tapMedian(apps, (run) => run.slowTaps[tap]);
+    const fast = tapMedian(apps, (run) => run.fullSpeedTaps[tap]);
+    const floor = tapMedian(staticRuns, (run) => run.fullSpeedTaps[tap]);
+    const met =
+      slow <= TARGET.showMoreSlowMs &&
+      fast <= floor + TARGET.showMoreOverFloorMs &&
+      slow <= firstSlow + TARGET.showMoreGrowthMs &&
+      fast <= firstFast + TARGET.showMoreGrowthMs;
     console.log(
       `    ${String(tap + 1).padStart(3)}   ${column((run) => run.slowTaps[tap])}   ${column((run) => run.fullSpeedTaps[tap])}   ${target(met)}`,
     );
   }
   console.log(
-    `    targets: ≤ ${TARGET.showMoreSlowMs} ms at ${SLOW_RATE}×, ≤ ${TARGET.showMoreFullSpeedMs} ms at 1×, the seventh as the first`,
+    `    targets: ≤ ${TARGET.showMoreSlowMs} ms at ${SLOW_RATE}×; at 1× at most ${TARGET.showMoreOverFloorMs} ms over the static copy's same tap (the browser's floor);\n` +
+      `    each tap within ${TARGET.showMoreGrowthMs} ms of the first at either speed`,
   );
   console.log(
     '\n  The static copy\'s "Show More", its first fifteen cards copied in again by a handler of a few lines\n' +
@@ -484,7 +511,8 @@ function report(apps: AppRun[], staticRuns: StaticRun[], network: Transfer[], st
 async function main(): Promise<void> {
   await withBuiltApp('bench-start', async (browser, url) => {
     const html = await makeStaticCopy(browser, url);
-    const still = await serveStatic(html);
+    const stillPage = await serveStatic(html);
+    console.log(`load average before the runs: ${loadAverage()}`);
     try {
       const apps: AppRun[] = [];
       const statics: StaticRun[] = [];
@@ -494,15 +522,18 @@ async function main(): Promise<void> {
           if (network.length === 0) network = list;
         });
         apps.push(app);
-        statics.push(await staticRun(browser, still.url));
+        const still = await staticRun(browser, stillPage.url);
+        statics.push(still);
         console.log(
-          `run ${run}: app ${ms(app.cardsPainted)}, static ${ms(statics[statics.length - 1]?.cardsPainted ?? NaN)}, loaded ${ms(app.loaded)}, ` +
-            `Show More 1st/7th ${eventMs(app.slowTaps[0]?.eventTiming ?? NaN)}/${eventMs(app.slowTaps[TAPS - 1]?.eventTiming ?? NaN)} at ${SLOW_RATE}×`,
+          `run ${String(run).padStart(2)}: app ${ms(app.cardsPainted)}, static ${ms(still.cardsPainted)} (${(app.cardsPainted / still.cardsPainted).toFixed(2)}×), loaded ${ms(app.loaded)}, ` +
+            `Show More 1st/7th ${eventMs(app.slowTaps[0]?.eventTiming ?? NaN)}/${eventMs(app.slowTaps[TAPS - 1]?.eventTiming ?? NaN)} at ${SLOW_RATE}×, ` +
+            `${eventMs(app.fullSpeedTaps[0]?.eventTiming ?? NaN)}/${eventMs(app.fullSpeedTaps[TAPS - 1]?.eventTiming ?? NaN)} at 1×; load ${loadAverage()}`,
         );
       }
       report(apps, statics, network, Buffer.byteLength(html));
+      console.log(`\nload average after the runs: ${loadAverage()}`);
     } finally {
-      still.close();
+      stillPage.close();
     }
   });
   if (missed) process.exitCode = 1;

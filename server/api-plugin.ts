@@ -46,23 +46,31 @@ export interface ApiPluginOptions {
   log?: (line: string) => void;
   /** The operator sessions, which may run the reading operations; none: only the token may. */
   sessionUser?: SessionUser;
+  /** Where the service stands: this address and everything below it ("/api" by default). */
+  prefix?: string;
   /** The guard on password checks (checkLogin); one of its own on the same database when not given. */
   guard?: SignInGuard;
 }
 
+/** Where the data service stands unless told otherwise. */
+export const API_PREFIX = '/api';
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 const JSON_TYPE = 'application/json; charset=utf-8';
 const TEXT_TYPE = 'text/plain; charset=utf-8';
 
-/** Addresses the data service answers: "/api" and everything below it. */
-const SERVICE_URL = /^\/api(?:[/?#]|$)/;
+/** Addresses the data service answers: the prefix and everything below it. */
+const serviceAddress = (prefix: string): RegExp => new RegExp(`^${escapeRegExp(prefix)}(?:[/?#]|$)`);
+const SERVICE_URL = serviceAddress(API_PREFIX);
 
 /**
  * The router refuses an address with a malformed percent escape before any route runs. Such an
  * escape in a service address is made to read as written ("%" as "%25"), so the service answers it
  * like any other request path; the query is left alone.
  */
-export function serviceUrl(url: string): string {
-  if (!url.includes('%') || !SERVICE_URL.test(url)) return url;
+export function serviceUrl(url: string, service: RegExp = SERVICE_URL): string {
+  if (!url.includes('%') || !service.test(url)) return url;
   const end = url.search(/[?#]/);
   return end < 0 ? escapeStrayPercents(url) : escapeStrayPercents(url.slice(0, end)) + url.slice(end);
 }
@@ -76,11 +84,12 @@ export function originForm(url: string): string {
 }
 
 /** Server options the data service needs: its body limit, long request paths, lenient escapes. */
-export function serviceServerOptions(settings: Settings): FastifyServerOptions {
+export function serviceServerOptions(settings: Settings, prefix: string = API_PREFIX): FastifyServerOptions {
+  const service = prefix === API_PREFIX ? SERVICE_URL : serviceAddress(prefix);
   return {
     bodyLimit: settings.bodyLimit,
     routerOptions: { maxParamLength: 64 * 1024 },
-    rewriteUrl: (request) => serviceUrl(originForm(request.url ?? '/')),
+    rewriteUrl: (request) => serviceUrl(originForm(request.url ?? '/'), service),
   };
 }
 
@@ -104,13 +113,15 @@ function isGuess(path: RequestPath, data: RequestData): boolean {
 /** A HEAD answer carries no body, so its caller could never learn a writer's outcome. */
 const NOT_FOR_HEAD = ANY_METHOD.filter((method) => method !== 'HEAD').join(', ');
 
-/** The request path: the part of the address after "/api/", without the query, percent-decoded. */
-export function requestPathOf(url: string): string {
+/** The request path: the part of the address after the prefix and "/", without the query, percent-decoded. */
+export function requestPathOf(url: string, prefix: string = API_PREFIX): string {
   const query = url.indexOf('?');
   const withoutQuery = query < 0 ? url : url.slice(0, query);
-  const rest = withoutQuery.startsWith('/api/')
-    ? withoutQuery.slice(5)
-    : withoutQuery.replace(/^\/api(?:\/|$)/, '');
+  const rest = withoutQuery.startsWith(`${prefix}/`)
+    ? withoutQuery.slice(prefix.length + 1)
+    : withoutQuery === prefix
+      ? ''
+      : withoutQuery;
   return rest.includes('%') ? percentDecode(rest) : rest;
 }
 
@@ -124,6 +135,7 @@ function sendText(reply: FastifyReply, status: number, text: string): FastifyRep
 
 export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: FastifyInstance, options) => {
   const { settings, backend } = options;
+  const prefix = options.prefix ?? API_PREFIX;
   const guard = options.guard ?? new SignInGuard(backend);
   const log = options.log ?? ((line: string) => console.error(line));
   // A request over its time limit is answered at once and its operation stopped.
@@ -321,7 +333,7 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
   // awaiting each step (and Fastify then waiting on the handler's promise) costs it several more
   // turns of the event loop. Nothing is handed back; every path sends its answer itself.
   const handle = (request: FastifyRequest, reply: FastifyReply): void => {
-    const path = splitRequestPath(requestPathOf(request.raw.url ?? request.url));
+    const path = splitRequestPath(requestPathOf(request.raw.url ?? request.url, prefix));
     const data = readRequestData(Buffer.isBuffer(request.body) ? request.body : undefined);
     if (isAllowed(settings, path, data, request.headers.authorization)) {
       allowed(request, reply, path, data);
@@ -342,6 +354,6 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app: Fasti
   };
 
   // Its answers are compressed by the handler itself (above), not by the server's hook.
-  app.all('/api', { compress: false }, handle);
-  app.all('/api/*', { compress: false }, handle);
+  app.all(prefix, { compress: false }, handle);
+  app.all(`${prefix}/*`, { compress: false }, handle);
 };

@@ -3,10 +3,9 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { createBackend, type DbBackend } from './db';
-import { ConnectionError, DbUnavailableError } from './db/types';
-import { adminSeedOf, runSetup, setupSummary } from './schema/setup';
+import { runSetUp } from './schema/set-up-run';
 import { ensureSessionSecret, sessionSecretWarning } from './session/sessions';
-import { describeSettings, loadSettings, redact, SettingsError, type Settings } from './settings';
+import { describeSettings, loadSettings, SettingsError, type Settings } from './settings';
 import { createWebApp } from './web-app';
 import { startWorkers, workerPoolSize } from './workers';
 
@@ -70,21 +69,8 @@ if (cluster.isWorker) {
   // The embedded database needs no installation step: its tables are made (or found) at every
   // start, once, before any worker opens it.
   if (settings.dbClient === 'sqlite') {
-    try {
-      const conn = await backend.acquire();
-      try {
-        // The failure texts back to back as the set-up writes them, our summary after them.
-        const admin = adminSeedOf(settings);
-        const outcome = await runSetup(conn, admin, (failure) => process.stdout.write(failure));
-        if (outcome.errors.length > 0) process.stdout.write('\n');
-        console.log(setupSummary(outcome, admin).join('\n'));
-      } finally {
-        conn.release();
-      }
-    } catch (error) {
-      if (!(error instanceof ConnectionError || error instanceof DbUnavailableError)) throw error;
-      console.error(`MySQL Error: ${redact(error.message, settings)}`);
-    }
+    const report = await runSetUp(backend, settings);
+    if (report) console.log(report.summary.join('\n'));
   }
 
   if (settings.workers > 1) {

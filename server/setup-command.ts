@@ -1,25 +1,16 @@
-import { createBackend } from './db';
+import { createBackend, mySqlOptions } from './db';
 import { MySqlBackend } from './db/mysql';
-import { ConnectionError, DbUnavailableError, quoteName } from './db/types';
-import { adminSeedOf, runSetup, setupSummary } from './schema/setup';
-import { describeSettings, loadSettings, redact, SettingsError, type Settings } from './settings';
+import { quoteName } from './db/types';
+import { runSetUp } from './schema/set-up-run';
+import { describeSettings, loadSettings, SettingsError, type Settings } from './settings';
 
 // npm run db:setup — creates the data service's tables (and the database itself on MySQL when it
 // is missing) with the same settings the service reads. Safe to run again.
 
 /** On MySQL, creates DB_NAME when the account may and it does not exist yet. */
 async function ensureDatabase(settings: Settings): Promise<void> {
-  const server = new MySqlBackend({
-    host: settings.dbHost,
-    port: settings.dbPort,
-    hosts: settings.dbHosts,
-    socket: settings.dbSocket,
-    user: settings.dbUser,
-    password: settings.dbPassword,
-    database: undefined,
-    poolSize: 1,
-    timeZone: settings.timeZone,
-  });
+  // The server itself, no database chosen: the one to create may not exist yet.
+  const server = new MySqlBackend(mySqlOptions(settings, { database: undefined, poolSize: 1 }));
   try {
     const conn = await server.acquire();
     try {
@@ -50,24 +41,13 @@ async function main(): Promise<number> {
   if (settings.dbClient === 'mysql') await ensureDatabase(settings);
 
   // The failure texts come first, back to back as the set-up writes them; everything of ours after.
-  const admin = adminSeedOf(settings);
   const backend = createBackend(settings);
   const ours = [`Set-up of ${backend.description}`];
   let code: number;
   try {
-    const conn = await backend.acquire();
-    try {
-      const outcome = await runSetup(conn, admin, (failure) => process.stdout.write(failure));
-      if (outcome.errors.length > 0) process.stdout.write('\n');
-      ours.push(...setupSummary(outcome, admin));
-      code = outcome.errors.length === 0 ? 0 : 1;
-    } finally {
-      conn.release();
-    }
-  } catch (error) {
-    if (!(error instanceof ConnectionError || error instanceof DbUnavailableError)) throw error;
-    console.error(`MySQL Error: ${redact(error.message, settings)}`);
-    code = 1;
+    const report = await runSetUp(backend, settings);
+    if (report) ours.push(...report.summary);
+    code = report && !report.failed ? 0 : 1;
   } finally {
     await backend.close();
   }

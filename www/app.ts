@@ -76,9 +76,10 @@ export class BridgeInit {
 
 /** The end of a page's assembly: on page ready the start-up object takes over. */
 export function startWhenReady(app: App): void {
-  pageScriptsLoaded();
+  // Listening first: when the document is parsed already, start-up begins within this turn.
   onPageReady(() => {
     console.log(START_LINES.bootstrapping);
     new BridgeInit(app);
   });
+  pageScriptsLoaded();
 }

@@ -6,7 +6,7 @@
 
 import type { BackButtonEvent, PhoneBridge } from './bridge/bridge';
 import type { App, ControllerContext } from './framework';
-import type { ReportQueue } from './report-queue';
+import type { ReportQueue } from './phone/report-queue';
 import { reportBase, usageReports } from './settings';
 import {
   REGISTRATION_KEY,
@@ -16,7 +16,7 @@ import {
   openReport,
   reportAddress,
   type ReportFields,
-} from './usage-reports';
+} from './phone/usage-reports';
 
 export const EXIT_QUESTION = 'Are you sure you want to exit ?';
 export const EXIT_TITLE = 'Confirmation';

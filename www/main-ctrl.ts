@@ -5,9 +5,10 @@
  * screen loaded.
  */
 
-import { onPageReady, type App, type ControllerContext } from './framework';
+import { afterNextPaint, onPageReady, type App, type ControllerContext, type RouteChange } from './framework';
 import { startMaterialKit } from './general/layout/material-kit';
 import { createViewTransition } from './general/layout/view-transition';
+import { BODY } from './general/layout/shell-vocabulary';
 
 export interface MainCtrl {
   isActive(viewLocation: string): boolean;
@@ -50,8 +51,8 @@ function foldSubmenus(): void {
     element.classList.remove('nav-active', 'active');
   }
   const body = document.body.classList;
-  const collapsedBar = body.contains('sidebar-collapsed') && !body.contains('sidebar-hover');
-  if (collapsedBar || body.contains('submenu-hover')) return;
+  const collapsedBar = body.contains(BODY.sidebarCollapsed) && !body.contains(BODY.sidebarHover);
+  if (collapsedBar || body.contains(BODY.submenuHover)) return;
   const lists = [...document.querySelectorAll<HTMLElement>('.nav-sidebar .children')];
   // The phone's shell has no submenus: only a page that has some fetches the slides.
   if (lists.length > 0) {
@@ -88,16 +89,14 @@ export function mainCtrl(context: ControllerContext): MainCtrl {
     if (title && current) title.textContent = current.textContent?.trim() ?? '';
   };
 
-  onPageReady(() => {
-    step(() => application.init?.());
-    step(() => quickView.init?.());
-    step(() => builder.init?.());
-    step(() => plugins.init?.());
-  });
+  // When the first screen is placed within the start (its parts came with the page), the layout's
+  // page-ready work waits until that screen is painted: its cards come first. The screen-loaded
+  // hook keeps its place behind the page-ready hook, so a screen placed before that waits for it.
+  // A first screen still on its way finds the page-ready work done, as before.
+  let layoutReady = false;
+  const waitingScreens: RouteChange[] = [];
 
-  router.on('routeChangeSuccess', markCurrentEntry);
-
-  router.on('contentLoaded', (change) => {
+  const screenLoaded = (change: RouteChange): void => {
     const riddles = change.path === '/';
     step(() => plugins.init?.());
     step(() => application.customScroll?.());
@@ -106,6 +105,27 @@ export function mainCtrl(context: ControllerContext): MainCtrl {
     if (riddles) step(foldSubmenus);
     document.body.classList.toggle('dashboard', riddles);
     step(() => startMaterialKit(document));
+  };
+
+  const pageReady = (): void => {
+    step(() => application.init?.());
+    step(() => quickView.init?.());
+    step(() => builder.init?.());
+    step(() => plugins.init?.());
+    layoutReady = true;
+    for (const change of waitingScreens.splice(0)) screenLoaded(change);
+  };
+
+  onPageReady(() => {
+    if (router.currentPath) afterNextPaint(pageReady);
+    else pageReady();
+  });
+
+  router.on('routeChangeSuccess', markCurrentEntry);
+
+  router.on('contentLoaded', (change) => {
+    if (layoutReady) screenLoaded(change);
+    else waitingScreens.push(change);
   });
 
   return { isActive };

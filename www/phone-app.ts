@@ -4,7 +4,7 @@
  */
 
 import { registerStartUp } from './app';
-import { registerAdvertising } from './advertising';
+import { registerAdvertising } from './phone/advertising';
 import { registerBridge, type Phone } from './bridge/bridge';
 import type { App, ScreenDefinition } from './framework';
 import { registerSpinnerLoader } from './general/directives/ngSpinnerLoader';
@@ -20,7 +20,7 @@ import { tongueTwister } from './pages/tongue-twister';
 import { login } from './pages/user/login';
 import { registerApi } from './service-api';
 import { registerGeneral } from './service-general';
-import type { ReportQueue } from './report-queue';
+import type { ReportQueue } from './phone/report-queue';
 
 /**
  * The screens, in registration order; a route that none has leads to the riddles. The sign-in

@@ -90,6 +90,9 @@ function originOf(address: string): string | undefined {
 }
 
 /** The ad network's banner and full-screen ad-unit ids of one platform. */
+/** The platforms the ad units are set for. */
+export type AdPlatform = 'android' | 'ios' | 'other';
+
 export interface AdUnitPair {
   banner: string;
   interstitial: string;
@@ -100,7 +103,7 @@ const BANNER_ID = 'ca-app-pub-0000000000000000/1000000001';
 const FULL_SCREEN_ID = 'ca-app-pub-0000000000000000/1000000002';
 
 /** Ad units by platform (QUIPPORA_ADMOB_<ANDROID|IOS|OTHER>_<BANNER|INTERSTITIAL>). */
-export const adUnits: Readonly<Record<'android' | 'ios' | 'other', AdUnitPair>> = {
+export const adUnits: Readonly<Record<AdPlatform, AdUnitPair>> = {
   android: {
     banner: setting(import.meta.env.QUIPPORA_ADMOB_ANDROID_BANNER, BANNER_ID),
     interstitial: setting(import.meta.env.QUIPPORA_ADMOB_ANDROID_INTERSTITIAL, FULL_SCREEN_ID),

@@ -1,15 +1,15 @@
 /**
  * The phone app page's entry. The bridge provider is chosen and made before any app code runs, so
- * nothing ever runs without the bridge it is meant to see; meanwhile the first screen's chunk is
- * already on its way. Then the app is assembled and, on page ready, start-up begins; outside the
- * native shell, offline use is set up once the page has loaded and its first screen is in.
+ * nothing ever runs without the bridge it is meant to see. Then the app is assembled and, on page
+ * ready, start-up begins; outside the native shell, offline use is set up once the page has loaded
+ * and its first screen is in.
  */
 
 import { startWhenReady } from './app';
 import { isNativeShell } from './bridge/native-shell';
 import { chooseBridgeProvider } from './bridge/providers';
-import { createApp, nextTask, prefetchScreen } from './framework';
-import { registerServiceWorker } from './offline-use';
+import { createApp, prefetchScreen } from './framework';
+import { registerServiceWorker } from './phone/offline-use';
 import { assemblePhoneApp, PHONE_FALLBACK, PHONE_SCREENS } from './phone-app';
 
 const provider = chooseBridgeProvider(window.location);
@@ -19,11 +19,14 @@ const phone = provider.load(window.location);
 const reports =
   provider.name === 'none' || import.meta.env.QUIPPORA_USAGE_REPORTS === 'off'
     ? undefined
-    : import('./report-queue');
-prefetchScreen(PHONE_SCREENS, window.location.hash, PHONE_FALLBACK);
-// The modules' evaluation and the app's assembly are each a good part of a slow phone's start:
-// in one task they would hold off input and painting for long.
-await nextTask();
+    : import('./phone/report-queue');
+// The riddles (the page's own address) come with the entry; another screen's address starts its
+// chunk here.
+void prefetchScreen(PHONE_SCREENS, window.location.hash, PHONE_FALLBACK);
+// No break between the modules' evaluation, the app's assembly and the start: without a bridge
+// to wait for, the first screen's cards are rendered within the entry's own run, which the page
+// waits for before its first frame (the build makes the entry render-blocking), so that frame
+// shows them. What the layout does at page ready comes after they are painted (mainCtrl).
 
 const app = assemblePhoneApp(createApp('newApp'), await phone, (await reports)?.ReportQueue);
 startWhenReady(app);

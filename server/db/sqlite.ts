@@ -133,7 +133,7 @@ class SqliteConnection implements DbConnection {
               break;
             }
             // The row array is the statement's own fresh copy: convert in place.
-            const values = next.value as unknown[];
+            const values = next.value;
             for (let i = 0; i < values.length; i++) {
               const v = values[i];
               if (typeof v !== 'number' && typeof v !== 'string' && v !== null) values[i] = toText(v);

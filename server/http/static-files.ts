@@ -37,6 +37,9 @@ export const staticFiles: FastifyPluginAsync<StaticFilesOptions> = async (app, {
     // "/admin" is the folder of a page: sent on to "/admin/", where its page's relative links work.
     redirect: true,
     cacheControl: false,
-    setHeaders: (res, file) => res.setHeader('cache-control', cacheControlOf(root, file)),
+    setHeaders: (res, file) => {
+      // The reply's header call gives back the reply, which is thenable: nothing to wait for.
+      res.setHeader('cache-control', cacheControlOf(root, file));
+    },
   });
 };

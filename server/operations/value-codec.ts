@@ -38,6 +38,9 @@ export function boundValue(value: JsonValue): string | number | bigint | undefin
     case 'boolean':
       // true has no rule of its own; it is stored as 1, the way a delete by value already reads it.
       return value ? 1n : undefined;
+    default:
+      // null, arrays and objects: below.
+      break;
   }
   if (value === null) return undefined;
   return structuredValueText(value);

@@ -47,6 +47,9 @@ function write(value: JsonValue): string {
       return formatDouble(value);
     case 'boolean':
       return value ? 'true' : 'false';
+    default:
+      // null, arrays and objects: below.
+      break;
   }
   if (value === null) return 'null';
   if (Array.isArray(value)) {

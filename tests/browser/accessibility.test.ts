@@ -122,7 +122,7 @@ test.describe('phone', () => {
             : [];
         }),
       );
-      expect(targets).not.toHaveCount(0);
+      await expect(targets).not.toHaveCount(0);
       expect(small, list).toEqual([]);
       // Side by side, the card's buttons leave room between them.
       const gaps = await cardsOf(page, list)

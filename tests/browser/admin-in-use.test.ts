@@ -126,8 +126,8 @@ test.describe('the data table tools', () => {
   /** The first table's headings and first row as the page shows them. */
   const shown = (page: Page) =>
     page.locator('table.table-tools').evaluate((table: HTMLTableElement) => ({
-      headings: [...table.tHead!.rows[0]!.cells].map((cell) => cell.textContent!.trim()),
-      first: [...table.tBodies[0]!.rows[0]!.cells].map((cell) => cell.textContent!.trim()),
+      headings: [...table.tHead!.rows[0]!.cells].map((cell) => cell.textContent.trim()),
+      first: [...table.tBodies[0]!.rows[0]!.cells].map((cell) => cell.textContent.trim()),
     }));
 
   for (const { kind, read } of [

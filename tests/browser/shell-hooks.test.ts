@@ -50,6 +50,35 @@ test('page ready and every loaded screen call the layout services in their order
   expect(errors).toEqual([]);
 });
 
+test('a screen there at once is painted before the layout work of page ready, which still comes before its screen-loaded calls', async ({
+  page,
+}) => {
+  const errors = await openHooksPage(page, '?ready');
+  await expect.poll(() => hookLog(page)).toContain('applicationService.handlePanelAction');
+  expect(await hookLog(page)).toEqual([
+    'create pluginsService',
+    'create applicationService',
+    'create quickViewService',
+    'create builderService',
+    'started',
+    'placed /',
+    // The screen's own listeners hear of it at once; the shell's steps wait for the layout.
+    'loaded /',
+    'frame with the screen',
+    'applicationService.init',
+    'quickViewService.init',
+    'builderService.init',
+    'pluginsService.init',
+    'pluginsService.init',
+    'applicationService.customScroll',
+    'applicationService.handlePanelAction',
+  ]);
+  // The shell's own steps ran after the layout's calls all the same.
+  await expect(page.locator('body')).toHaveClass(/\bdashboard\b/);
+  await expect(page.locator('[data-view] .btn.withripple')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
+
 test('services that offer none of the operations are skipped, and the shell steps still run', async ({
   page,
 }) => {

@@ -28,6 +28,42 @@ test('a desktop browser starts at once, without any device ready, on the riddles
   expect(console.pageErrors).toEqual([]);
 });
 
+test('in a desktop browser the first frame the page paints already holds the first fifteen riddles', async ({
+  page,
+}) => {
+  // Installed before any of the page's own code: the first frame's callbacks run just ahead of its
+  // style, layout and paint, so what the page holds then is what its first frame shows.
+  await page.addInitScript(() => {
+    requestAnimationFrame(() => {
+      document.documentElement.dataset.firstFrameCards = String(
+        document.querySelectorAll('[data-view] .list-card').length,
+      );
+    });
+  });
+  await page.goto('/');
+  await expectScreen(page, 'riddles');
+  await expect(page.locator('html')).toHaveAttribute('data-first-frame-cards', '15');
+});
+
+test('an address that opens another screen asks for its chunk in the first round, before the entry has run', async ({
+  page,
+}) => {
+  // The entry is held back until the proverbs' own chunk has been asked for: a chunk that only the
+  // entry would ask for never comes, and the screen never shows.
+  let proverbsAskedFor: () => void = () => {};
+  const asked = new Promise<void>((resolve) => (proverbsAskedFor = resolve));
+  page.on('request', (request) => {
+    if (/\/assets\/proverbs-[^/]+\.js$/.test(request.url())) proverbsAskedFor();
+  });
+  await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
+    const answer = await route.fetch();
+    await asked;
+    await route.fulfill({ response: answer });
+  });
+  await page.goto('/#/proverbs');
+  await expectScreen(page, 'proverbs');
+});
+
 test('on the simulated phone nothing but the shell shows until device ready, then the riddles screen', async ({
   page,
 }) => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AdSdk, ConsentInfo, PhoneBridge } from '../../www/bridge/bridge';
-import { settleConsent } from '../../www/ad-consent';
-import { createAdvertising, type AdPlatform } from '../../www/advertising';
+import { settleConsent } from '../../www/phone/ad-consent';
+import { createAdvertising, type AdPlatform } from '../../www/phone/advertising';
 
 const UNITS = {
   android: { banner: 'a-banner', interstitial: 'a-full' },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConsentInfo, PhoneBridge } from '../../www/bridge/bridge';
-import { arrangeAdvertising, type Advertising } from '../../www/advertising';
+import { arrangeAdvertising, type Advertising } from '../../www/phone/advertising';
 
 // Distinct ids per pair, so the test can tell which pair a user agent got.
 vi.mock('../../www/settings', () => ({

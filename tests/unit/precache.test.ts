@@ -52,9 +52,7 @@ it('the precache holds what the phone page reaches, not the administration page 
     asset('assets/proverbs.css'),
     asset('assets/icon.svg'),
   ];
-  const bundle = Object.fromEntries(
-    outputs.map((output) => [output.fileName, output]),
-  ) as Rollup.OutputBundle;
+  const bundle: Rollup.OutputBundle = Object.fromEntries(outputs.map((output) => [output.fileName, output]));
   expect([...phonePageFiles(bundle)].sort()).toEqual([
     'assets/icon.svg',
     'assets/index.css',

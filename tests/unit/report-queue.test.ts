@@ -8,7 +8,7 @@ import {
   retryDelay,
   type QueuedReport,
   type ServerAnswer,
-} from '../../www/report-queue';
+} from '../../www/phone/report-queue';
 
 const ADDRESS = 'https://reports.example/api/insertFn/devices';
 const STORED = {

@@ -82,3 +82,21 @@ describe('the address of a request with a malformed escape', () => {
     },
   );
 });
+
+describe('the service under a prefix of its own', () => {
+  it.each([
+    ['/data/insertFn/devices', '/data', 'insertFn/devices'],
+    ['/data', '/data', ''],
+    ['/data/getGrid/admin?x=1', '/data', 'getGrid/admin'],
+    ['/v2/api/insertFn/devices', '/v2/api', 'insertFn/devices'],
+    ['/api/insertFn/devices', '/api', 'insertFn/devices'],
+  ])('%s under %s is the request path %j', (url, prefix, requestPath) => {
+    expect(requestPathOf(url, prefix)).toBe(requestPath);
+  });
+
+  it('mends a malformed escape only below its own prefix', () => {
+    const service = /^\/data(?:[/?#]|$)/;
+    expect(serviceUrl('/data/insertFn/dev%zz', service)).toBe('/data/insertFn/dev%25zz');
+    expect(serviceUrl('/api/insertFn/dev%zz', service)).toBe('/api/insertFn/dev%zz');
+  });
+});

@@ -168,7 +168,7 @@ it('the data tables are one file of their own, under a fixed name, reached by th
 it('a build with QUIPPORA_USAGE_REPORTS=off leaves the usage reports out of the page', async () => {
   const reportQueue = (files: Rollup.OutputBundle) =>
     Object.values(files).filter(
-      (file) => file.type === 'chunk' && /\/www\/report-queue\.ts$/.test(file.facadeModuleId ?? ''),
+      (file) => file.type === 'chunk' && /\/www\/phone\/report-queue\.ts$/.test(file.facadeModuleId ?? ''),
     );
   expect(reportQueue(bundle)).toHaveLength(1);
 

@@ -8,7 +8,7 @@ import {
   openReport,
   reportAddress,
   type ReportFields,
-} from '../../www/usage-reports';
+} from '../../www/phone/usage-reports';
 import { reportBaseFor } from '../../www/settings';
 
 describe('run code', () => {

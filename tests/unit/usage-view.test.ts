@@ -129,7 +129,16 @@ describe('usage client', () => {
 
   it('asks for the figures of a period and signs out', async () => {
     const seen: { url: string; init: RequestInit }[] = [];
-    const figures = answering(200, '{"totals":{"installed":1,"opens":0,"exits":0}}', seen);
+    const overview = {
+      period: { days: 7, first: '2027-01-01', last: '2027-01-07', timeZone: 'UTC' },
+      totals: { installed: 1, opens: 0, exits: 0 },
+      daily: [],
+      versions: [],
+      platforms: [],
+      models: [],
+      latest: [],
+    };
+    const figures = answering(200, JSON.stringify(overview), seen);
     const client = createUsageClient(figures);
     expect(await client.figures(7)).toMatchObject({ ok: true, value: { totals: { installed: 1 } } });
     expect(seen[0]?.url).toBe('../usage/overview?days=7');

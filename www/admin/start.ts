@@ -8,6 +8,6 @@ import { noneProvider } from '../bridge/none-provider';
 import { createApp, prefetchScreen } from '../framework';
 import { ADMIN_FALLBACK, ADMIN_SCREENS, assembleAdminApp } from './admin-app';
 
-prefetchScreen(ADMIN_SCREENS, window.location.hash, ADMIN_FALLBACK);
+void prefetchScreen(ADMIN_SCREENS, window.location.hash, ADMIN_FALLBACK);
 
 startWhenReady(assembleAdminApp(createApp('newApp'), await noneProvider.load(window.location)));

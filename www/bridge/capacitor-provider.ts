@@ -5,7 +5,7 @@
  */
 
 import { isNativeShell } from './native-shell';
-import type { BridgeProvider } from './providers';
+import type { BridgeProvider } from './bridge-provider';
 
 export const capacitorProvider: BridgeProvider = {
   name: 'capacitor',

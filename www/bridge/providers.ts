@@ -4,22 +4,12 @@
  * module of its own and one line here; its code beyond the check is loaded only when it applies.
  */
 
-import type { Phone } from './bridge';
+import type { BridgeProvider, PageAddress } from './bridge-provider';
 import { capacitorProvider } from './capacitor-provider';
 import { noneProvider } from './none-provider';
 import { simulatorProvider } from './simulator-provider';
 
-/** What a provider may look at to decide whether it applies. */
-export interface PageAddress {
-  readonly search: string;
-}
-
-export interface BridgeProvider {
-  readonly name: string;
-  applies(page: PageAddress): boolean;
-  /** Makes the bridge, loading the provider's own code first. */
-  load(page: PageAddress): Promise<Phone>;
-}
+export type { BridgeProvider, PageAddress } from './bridge-provider';
 
 /** In order of precedence; the last applies everywhere. */
 export const BRIDGE_PROVIDERS: readonly BridgeProvider[] = [

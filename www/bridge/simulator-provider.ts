@@ -4,7 +4,7 @@
  * is loaded only then, so other pages carry none of it.
  */
 
-import type { BridgeProvider, PageAddress } from './providers';
+import type { BridgeProvider, PageAddress } from './bridge-provider';
 
 const simulateMode = (page: PageAddress): string | null => new URLSearchParams(page.search).get('simulate');
 

@@ -63,6 +63,8 @@ class ScreenApp implements App {
   private readonly attached = new WeakMap<Element, Set<string>>();
   /** What a screen's render looks for: every behaviour's selector and the bound inputs'. */
   private compileSelectorCache: string | undefined;
+  /** Every behaviour's selector in one. */
+  private behaviourSelectorCache: string | undefined;
   private readonly bindings = new WeakMap<Element, BoundInput | null>();
   private started = false;
 
@@ -92,7 +94,7 @@ class ScreenApp implements App {
 
   service<K extends ServiceName>(name: K, factory: ServiceFactory<K>): this {
     this.remember('service', name, this.serviceFactories.has(name));
-    this.serviceFactories.set(name, factory as unknown as ServiceFactory<ServiceName>);
+    this.serviceFactories.set(name, factory);
     return this;
   }
 
@@ -109,6 +111,7 @@ class ScreenApp implements App {
     if (at === -1) this.behaviours.push(entry);
     else this.behaviours[at] = entry;
     this.compileSelectorCache = undefined;
+    this.behaviourSelectorCache = undefined;
     return this;
   }
 
@@ -259,6 +262,13 @@ class ScreenApp implements App {
     return root.matches(selector) ? [root, ...found] : found;
   }
 
+  private behaviourSelector(): string {
+    // No behaviour at all: a selector that matches nothing.
+    this.behaviourSelectorCache ??=
+      this.behaviours.map((behaviour) => behaviour.selector).join(', ') || ':not(*)';
+    return this.behaviourSelectorCache;
+  }
+
   private compileSelector(): string {
     this.compileSelectorCache ??= [
       `[${MODEL_ATTRIBUTE}]`,
@@ -268,6 +278,8 @@ class ScreenApp implements App {
   }
 
   private attach(element: HTMLElement, context: ViewContext): void {
+    // Most of a page's elements carry no behaviour: one match tells, instead of one per behaviour.
+    if (!element.matches(this.behaviourSelector())) return;
     let done = this.attached.get(element);
     for (const behaviour of this.behaviours) {
       if (done?.has(behaviour.name) || !element.matches(behaviour.selector)) continue;

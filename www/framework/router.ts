@@ -177,16 +177,21 @@ export class FragmentRouter implements Router {
     // Every render is followed by the behaviours, so what a later render adds gets them too. Only
     // what the render added or changed is compiled: a screen that grows by a page (Show More) costs
     // the same at its seventh page as at its first.
+    // The first render is compiled whole, so the changes are watched only from the second on: the
+    // first screen's render makes no records at all.
     const changes = new MutationObserver(() => {});
-    changes.observe(view, { childList: true, subtree: true, attributes: true });
     screen.cleanups.push(() => changes.disconnect());
     let drawn = false;
     const draw = (): void => {
       if (screen.destroyed || controller === undefined) return;
       render(parts.template(controller), view);
-      const records = changes.takeRecords();
-      this.host.compileBehaviours(drawn ? renderedRoots(records, view) : [view], view, context);
-      drawn = true;
+      if (drawn) {
+        this.host.compileBehaviours(renderedRoots(changes.takeRecords(), view), view, context);
+      } else {
+        this.host.compileBehaviours([view], view, context);
+        drawn = true;
+        changes.observe(view, { childList: true, subtree: true, attributes: true });
+      }
       // What the behaviours themselves changed needs no compile of its own.
       changes.takeRecords();
     };

@@ -5,7 +5,7 @@
  */
 
 import type { ContentItem } from '../catalogue/content-item';
-import { clipboard, shareMsg } from '../copy-share';
+import { clipboard, shareMsg } from '../phone/copy-share';
 import type { ControllerContext } from '../framework';
 
 /** Cards shown on entry, and cards added by each tap of Show More. */

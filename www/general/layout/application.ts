@@ -1,65 +1,51 @@
 /**
  * `applicationService`, the application modes: the layout state of the page and the start-up of
- * the shell's tools. It holds the drawer's collapse toggle and its cookie, the drawer's check of
- * the window size, the closing of the narrow drawer when an entry is chosen, the hover marker of
- * the navigation entries, the layout modes (layout-modes.ts) with the `data-toggle` dispatcher,
- * the sidebar's custom scroll and hover routine, the builder's reset control, the preloader, the
- * re-fit after every resize and `init`, which sets up the panel and sidebar tools whose
- * operations the service offers, and the drawer's keyboard access.
+ * the shell's tools. It holds the layout modes (layout-modes.ts), the sidebar's custom scroll and
+ * hover routine, the builder's reset control, the re-fit after every resize (its
+ * steps in one declared list) and `init`, which sets up the panel and sidebar tools whose
+ * operations the service offers. The jobs that stand alone are parts of their own: the drawer
+ * (drawer/: its collapse toggle and cookie, its check of the window size, its closing when an
+ * entry is chosen, its keyboard access), and in shell/ the `data-toggle` table, the navigation
+ * entries' hover marker, the full-screen links, the drop-down forms and the preloader.
  */
 
 import type { App } from '../../framework';
-import { onPageReady } from '../../framework';
-import { onClickWithin } from '../dom/delegate';
 import { lazy } from '../widgets/adapters/lazy';
 import { UI_KIT_PAGE } from '../widgets/register-ui-kit';
 import type { PluginLookup } from '../widgets/registry';
-import { createDrawerAccess, type DrawerAccess } from './drawer-access';
+import { createDrawer } from './drawer/drawer';
+import { createDrawerAccess, type DrawerAccess } from './drawer/drawer-access';
 import { InitCycle, InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from './layout-tool';
 import { createLayoutModes, type BoxedOptions, type LayoutModes } from './layout-modes';
-import { createPanelTools, type PanelTools } from './panel-tools';
+import { createPanelTools, type PanelTools } from './panel-part';
 import type { PageWidgets } from './widget-plugins';
-import { COOKIE, type PreferenceCookies } from './preferences';
-import type { SidebarHover } from './sidebar-hover';
+import type { PreferenceCookies } from './preferences';
+import type { SidebarHover } from './sidebar/sidebar-hover';
+import { dataToggles } from './shell/data-toggles';
+import { dropdownForms, fullScreenLinks } from './shell/link-controls';
+import { navHover } from './shell/nav-hover';
+import { preloader } from './shell/preloader';
 import { resetLayoutStyle } from './style-reset';
-import { createSidebarScroll } from './sidebar-scroll';
-import { createSidebarTools, type SidebarTools } from './sidebar-tools';
+import { createSidebarScroll } from './sidebar/sidebar-scroll';
+import { createSidebarTools, type SidebarTools } from './sidebar/sidebar-tools';
+import { BODY, BODY_MARK, SHELL } from './shell-vocabulary';
 
 const SELECTOR = {
-  sidebar: '.sidebar',
-  topbar: '.topbar',
-  nav: '.nav-sidebar',
-  navEntries: '.nav-sidebar > li',
-  navLink: '.nav-sidebar li > a',
-  submenus: '.nav-sidebar .children',
-  activeSubmenus: '.nav-sidebar li.active > .children',
-  toggles: '[data-toggle]',
-  fullScreenToggles: '.toggle_fullscreen',
+  submenus: SHELL.submenus,
   reset: '#reset-style',
-  dropdownForms: '.dropdown-menu form',
-  preloader: '.loader-overlay',
-  mainSection: '.main-section',
 } as const;
 
 const CLASS = {
-  sidebarShow: 'sidebar-show',
-  sidebarCollapsed: 'sidebar-collapsed',
-  sidebarHover: 'sidebar-hover',
-  fixedSidebar: 'fixed-sidebar',
-  builderAdmin: 'builder-admin',
-  submenuHover: 'submenu-hover',
-  sidebarLight: 'sidebar-light',
-  sidebarFixed: 'sidebar-fixed',
-  navParent: 'nav-parent',
-  navHover: 'nav-hover',
-  rtl: 'rtl',
+  sidebarShow: BODY.sidebarShow,
+  sidebarCollapsed: BODY.sidebarCollapsed,
+  sidebarHover: BODY.sidebarHover,
+  fixedSidebar: BODY.fixedSidebar,
+  builderAdmin: BODY_MARK.builderAdmin,
+  rtl: BODY.rtl,
   ieBrowser: 'ie-browser',
-  preloaderDone: 'loaded',
 } as const;
 
 const TIMING = {
-  preloaderDelayMs: 500,
-  hoverRemovalMs: 200,
   refitDelayMs: 100,
   boxedFitDelayMs: 100,
 } as const;
@@ -138,14 +124,13 @@ export function createApplicationService(
   const life = new InitCycle();
   const cycles = new InitCycles();
   let cycle: InitCycle | undefined;
-  let hoverRemoval: ReturnType<typeof setTimeout> | undefined;
   let rtlAtStart = false;
 
   const { createSideScroll, destroySideScroll } = createSidebarScroll(plugins, env);
   const sidebarTools = parts.sidebarTools ?? createSidebarTools(env, { plugins, createSideScroll });
   // The hover routine is fetched when a page first enters the mode: the phone app's never does.
   const loadHover = lazy(() =>
-    import('./sidebar-hover').then(({ createSidebarHover }) => createSidebarHover(env)),
+    import('./sidebar/sidebar-hover').then(({ createSidebarHover }) => createSidebarHover(env)),
   );
   let hover: SidebarHover | undefined;
   let disposed = false;
@@ -159,7 +144,7 @@ export function createApplicationService(
     {
       cookies,
       plugins,
-      removeCollapsedSidebar: () => removeCollapsedSidebar(),
+      removeCollapsedSidebar: () => drawer.removeCollapsedSidebar(),
       createSideScroll,
       destroySideScroll,
       sidebarHover,
@@ -175,106 +160,20 @@ export function createApplicationService(
     }
   }
 
-  /** The styles position the body relative exactly in the narrow layout; the toggle goes by that. */
-  const isNarrowLayout = (): boolean => view.getComputedStyle(body).position === 'relative';
-
-  function createCollapsedSidebar(): void {
-    body.classList.add(CLASS.sidebarCollapsed);
-    clearInline(SELECTOR.sidebar, 'width');
-    for (const list of page.querySelectorAll(SELECTOR.submenus)) list.removeAttribute('style');
-    destroySideScroll();
-    cookies.set(COOKIE.sidebarCollapsed);
-  }
-
-  function removeCollapsedSidebar(): void {
-    body.classList.remove(CLASS.sidebarCollapsed);
-    if (!has(CLASS.submenuHover)) {
-      for (const list of page.querySelectorAll<HTMLElement>(SELECTOR.activeSubmenus)) {
-        list.style.display = 'block';
-      }
-    }
-    if (has(CLASS.sidebarLight) && !has(CLASS.sidebarFixed)) clearInline(SELECTOR.sidebar, 'height');
-    createSideScroll();
-    cookies.remove(COOKIE.sidebarCollapsed);
-  }
-
-  function collapsedSidebar(): void {
-    if (isNarrowLayout()) {
-      body.classList.toggle(CLASS.sidebarShow);
-    } else if (!has(CLASS.sidebarCollapsed)) {
-      createCollapsedSidebar();
-    } else {
-      removeCollapsedSidebar();
-    }
-    handleboxedLayout();
-  }
+  const drawer = createDrawer(env, {
+    cookies,
+    collapseMinWidth,
+    createSideScroll,
+    destroySideScroll,
+    afterToggle: () => handleboxedLayout(),
+  });
+  const { collapsedSidebar, removeCollapsedSidebar, sidebarBehaviour } = drawer;
 
   const drawerAccess =
     parts.drawerAccess ??
     createDrawerAccess(() => {
-      if (isNarrowLayout() && has(CLASS.sidebarShow)) collapsedSidebar();
+      if (drawer.isNarrowLayout() && has(CLASS.sidebarShow)) collapsedSidebar();
     }, env);
-
-  function sidebarBehaviour(): void {
-    if (view.innerWidth < collapseMinWidth) body.classList.remove(CLASS.sidebarCollapsed);
-    if (!has(CLASS.sidebarCollapsed)) return;
-    const nav = page.querySelector<HTMLElement>(SELECTOR.nav);
-    const topbar = page.querySelector<HTMLElement>(SELECTOR.topbar);
-    if (nav && nav.offsetHeight > view.innerHeight - (topbar?.offsetHeight ?? 0)) {
-      // A collapsed drawer taller than the window has to scroll with the page.
-      body.classList.remove(CLASS.fixedSidebar);
-      destroySideScroll();
-    }
-  }
-
-  /** Choosing a screen from the shown narrow drawer closes it; the link's navigation goes ahead. */
-  function mobileSidebar(current: InitCycle): void {
-    onClickWithin(
-      page,
-      SELECTOR.navLink,
-      (link) => {
-        const entry = link.parentElement;
-        if (!entry || entry.classList.contains(CLASS.navParent)) return;
-        if (has(CLASS.sidebarShow)) body.classList.remove(CLASS.sidebarShow);
-      },
-      current.signal,
-    );
-  }
-
-  function cancelHoverRemoval(): void {
-    if (hoverRemoval !== undefined) clearTimeout(hoverRemoval);
-    hoverRemoval = undefined;
-  }
-
-  /** `nav-hover` follows the pointer; one delayed removal is pending at most, for all entries. */
-  function bindHoverMarker(current: InitCycle): void {
-    const { signal } = current;
-    signal.addEventListener('abort', cancelHoverRemoval, { once: true });
-    for (const entry of page.querySelectorAll<HTMLElement>(SELECTOR.navEntries)) {
-      entry.addEventListener(
-        'mouseenter',
-        () => {
-          cancelHoverRemoval();
-          for (const sibling of entry.parentElement?.children ?? []) {
-            if (sibling !== entry) sibling.classList.remove(CLASS.navHover);
-          }
-          entry.classList.add(CLASS.navHover);
-        },
-        { signal },
-      );
-      entry.addEventListener(
-        'mouseleave',
-        () => {
-          cancelHoverRemoval();
-          hoverRemoval = setTimeout(() => {
-            hoverRemoval = undefined;
-            entry.classList.remove(CLASS.navHover);
-          }, TIMING.hoverRemovalMs);
-        },
-        { signal },
-      );
-    }
-  }
 
   const toggles: Readonly<Record<ToggleName, () => void>> = {
     rtl: modes.toggleRTL,
@@ -285,43 +184,11 @@ export function createApplicationService(
     boxed: modes.toggleboxedLayout,
     topbar: modes.toggleTopbar,
   };
-  const isToggle = (value: string): value is ToggleName => Object.hasOwn(toggles, value);
-
-  /** Every `data-toggle` element present now: its click never navigates, and runs its toggle if any. */
-  function bindToggles(current: InitCycle): void {
-    for (const element of page.querySelectorAll<HTMLElement>(SELECTOR.toggles)) {
-      element.addEventListener(
-        'click',
-        (event) => {
-          event.preventDefault();
-          const value = element.getAttribute('data-toggle') ?? '';
-          if (isToggle(value)) toggles[value]();
-        },
-        { signal: current.signal },
-      );
-    }
-  }
-
-  /** The full-screen controls present now; being links, they never navigate. */
-  function bindFullScreen(current: InitCycle): void {
-    for (const element of page.querySelectorAll<HTMLElement>(SELECTOR.fullScreenToggles)) {
-      element.addEventListener(
-        'click',
-        (event) => {
-          event.preventDefault();
-          sidebarTools.toggleFullScreen();
-        },
-        { signal: current.signal },
-      );
-    }
-  }
-
-  /** A click inside a form of a drop-down menu stays in the form, so the menu stays open. */
-  function keepDropdownForms(current: InitCycle): void {
-    for (const form of page.querySelectorAll(SELECTOR.dropdownForms)) {
-      form.addEventListener('click', (event) => event.stopPropagation(), { signal: current.signal });
-    }
-  }
+  // The shell's jobs that bind on their own, each a module of the parts' shape.
+  const hoverMarker = navHover(page);
+  const toggleTable = dataToggles(page, toggles);
+  const fullScreen = fullScreenLinks(page, () => sidebarTools.toggleFullScreen());
+  const menuForms = dropdownForms(page);
 
   function detectIE(): void {
     if (IE_USER_AGENT.test(view.navigator.userAgent)) page.documentElement.classList.add(CLASS.ieBrowser);
@@ -346,13 +213,13 @@ export function createApplicationService(
     sidebarTools.init();
     panels.init();
     modes.recordSidebarWidth();
-    bindToggles(current);
+    toggleTable.init(current);
     drawerAccess.init();
     rtlAtStart = has(CLASS.rtl);
-    bindFullScreen(current);
-    bindHoverMarker(current);
+    fullScreen.init(current);
+    hoverMarker.init(current);
     if (has(CLASS.sidebarCollapsed)) clearInline(SELECTOR.submenus, 'display');
-    keepDropdownForms(current);
+    menuForms.init(current);
     createSideScroll();
     sidebarTools.toggleSidebarMenu();
     panels.customScroll();
@@ -366,34 +233,30 @@ export function createApplicationService(
     sidebarTools.scrollTop();
     sidebarBehaviour();
     detectIE();
-    mobileSidebar(current);
+    drawer.init(current);
     current.later(handleboxedLayout, TIMING.boxedFitDelayMs);
     if (has(CLASS.sidebarHover)) sidebarHover();
   }
 
-  // Every resize event re-fits on its own timer; bursts are not merged.
-  view.addEventListener(
-    'resize',
+  /** The re-fit after a resize, its steps in their declared order. */
+  const REFIT: readonly (() => void)[] = [
+    () => panels.customScroll(),
+    () => sidebarTools.reposition_topnav(),
     () => {
-      life.later(() => {
-        panels.customScroll();
-        sidebarTools.reposition_topnav();
-        if (!has(CLASS.fixedSidebar) && !has(CLASS.builderAdmin)) sidebarBehaviour();
-        handleboxedLayout();
-        panels.maximizePanel();
-      }, TIMING.refitDelayMs);
+      if (!has(CLASS.fixedSidebar) && !has(CLASS.builderAdmin)) sidebarBehaviour();
     },
-    { signal: life.signal },
-  );
+    () => handleboxedLayout(),
+    () => panels.maximizePanel(),
+  ];
+  function refit(): void {
+    for (const step of REFIT) step();
+  }
 
-  // The preloader goes half a second after page ready, as the main section fades in.
-  onPageReady(() => {
-    life.later(() => {
-      page.querySelector(SELECTOR.preloader)?.classList.add(CLASS.preloaderDone);
-      const section = page.querySelector<HTMLElement>(SELECTOR.mainSection);
-      if (section) section.style.opacity = '1';
-    }, TIMING.preloaderDelayMs);
-  });
+  // Every resize event re-fits on its own timer; bursts are not merged.
+  view.addEventListener('resize', () => life.later(refit, TIMING.refitDelayMs), { signal: life.signal });
+
+  // The preloader is bound when the service is created, for as long as the service lives.
+  preloader(page).init(life);
 
   const { recordSidebarWidth: _recorded, ...operations } = modes;
   return {
@@ -413,6 +276,7 @@ export function createApplicationService(
       life.end();
       disposed = true;
       hover?.dispose();
+      hoverMarker.dispose?.();
       panels.dispose();
       sidebarTools.dispose();
       drawerAccess.dispose();

@@ -15,12 +15,13 @@ import { InitCycles, pageEnv, type InitCycle, type LayoutEnv, type LayoutTool } 
 import type { LayoutModes } from './layout-modes';
 import { COOKIE, type PreferenceCookie, type PreferenceCookies } from './preferences';
 import { STYLE_DEFAULTS } from './style-reset';
+import { SHELL } from './shell-vocabulary';
 import { PREVIEW, PREVIEW_SHADES } from './theme-preview';
 
 export { PREVIEW, PREVIEW_SHADES, type PreviewShades } from './theme-preview';
 
 export const SELECTOR = {
-  panel: '#builder',
+  panel: SHELL.builder,
   toggle: '.builder-toggle',
   layoutSwitches: '.layout-option input',
   directionSwitch: '#switch-rtl',

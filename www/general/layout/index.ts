@@ -9,9 +9,9 @@
 import type { App } from '../../framework';
 import { registerApplication } from './application';
 import { registerBuilder } from './builder';
-import { registerPlugins } from './plugins';
+import { registerPlugins } from './plugins-service';
 import { registerPreferences } from './preferences';
-import { registerQuickView } from './quickview';
+import { registerQuickView } from './quickview/quickview';
 import { UI_KIT_PAGE } from '../widgets/register-ui-kit';
 import { registerWidgetPlugins, type PageWidgets } from './widget-plugins';
 

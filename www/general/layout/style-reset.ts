@@ -9,9 +9,10 @@ import { PREVIEW, PREVIEW_SHADES } from './theme-preview';
 import type { LayoutEnv } from './layout-tool';
 import type { LayoutModes } from './layout-modes';
 import { COOKIE, type PreferenceCookies } from './preferences';
+import { SHELL } from './shell-vocabulary';
 
 export const SELECTOR = {
-  panel: '#builder',
+  panel: SHELL.builder,
   reset: '#reset-style',
   colours: '.theme-color',
   backgrounds: '.bg-color',

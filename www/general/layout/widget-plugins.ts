@@ -7,20 +7,11 @@
  */
 
 import type { App } from '../../framework';
-import type { PanelActionsFactory } from '../panels/panel-tools';
-import type { InitialiserEntry } from '../widgets/initialisers';
+import type { PageWidgets } from '../widgets/page-widgets';
 import { UI_KIT_PAGE } from '../widgets/register-ui-kit';
 import { createWidgetRegistry, type WidgetRegistry } from '../widgets/registry';
 
-/** What a page brings for the widgets and panels of its content. */
-export interface PageWidgets {
-  /** Puts the page's plug-ins into its registry. */
-  register(registry: WidgetRegistry): void;
-  /** The initialisers of `init` that can act on the page, in `init`'s order. */
-  initialisers: readonly InitialiserEntry[];
-  /** The panel tools' actions, on a page with panels; without them the panel set-ups do nothing. */
-  panels?: PanelActionsFactory;
-}
+export type { PageWidgets } from '../widgets/page-widgets';
 
 declare module '../../framework/types' {
   interface Services {

@@ -5,6 +5,7 @@
  */
 
 import { every, later } from '../dom/later';
+import { createMadeWidgets } from './made-widgets';
 import type { WidgetRegistry } from './registry';
 
 export interface WidgetEnvironment {
@@ -13,8 +14,10 @@ export interface WidgetEnvironment {
   /** Cleared when the layout tools are disposed. */
   setTimeout(run: () => void, ms: number): void;
   setInterval(run: () => void, ms: number): () => void;
-  /** Listeners bound through this end with the layout tools. */
+  /** Listeners bound through this end with the layout tools: for the window and the shell. */
   readonly signal: AbortSignal;
+  /** Listeners on a screen's element bound through this end when the screen leaves. */
+  signalFor(element: Element): AbortSignal;
   /** Whether the page started right to left (recorded once by the layout's start-up). */
   startedRtl(): boolean;
   /** The web view's own confirm and alert. */
@@ -22,22 +25,32 @@ export interface WidgetEnvironment {
   alert(message: string): void;
 }
 
-/** Raises the resize event on the page, so every resize handler of the window runs. */
-export function runPageResize(view: Window = window): void {
-  view.dispatchEvent(new Event('resize'));
-}
-
 export const bodyIsRtl = (document: Document): boolean => document.body.classList.contains('rtl');
 
-/** An environment over the real window; `dispose` clears its timers and listeners. */
+/** What the page's own start-up holds beyond what the initialisers see. */
+export interface OwnedWidgetEnvironment extends WidgetEnvironment {
+  /** Ends the widgets made inside `scope` (a leaving view); any made there later ends at once. */
+  release(scope: Node): void;
+  /** Ends the widgets whose elements have left the page. */
+  releaseDetached(): void;
+  /** Ends every widget made, and the timers and listeners. */
+  dispose(): void;
+}
+
+/**
+ * An environment over the real window. Every widget the initialisers make through its registry is
+ * kept with its element, so leaving a screen can end them.
+ */
 export function createWidgetEnvironment(
   registry: WidgetRegistry,
   startedRtl: () => boolean = () => bodyIsRtl(document),
-): WidgetEnvironment & { dispose(): void } {
+): OwnedWidgetEnvironment {
   const controller = new AbortController();
   const { signal } = controller;
+  const made = createMadeWidgets(registry);
   return {
-    registry,
+    registry: made.registry,
+    signalFor: (element) => made.signalFor(element),
     document,
     signal,
     setTimeout: (run, ms) => later(signal, ms, run),
@@ -45,6 +58,11 @@ export function createWidgetEnvironment(
     startedRtl,
     confirm: (message) => window.confirm(message),
     alert: (message) => window.alert(message),
-    dispose: () => controller.abort(),
+    release: (scope) => made.release(scope),
+    releaseDetached: () => made.releaseDetached(),
+    dispose: () => {
+      controller.abort();
+      made.releaseAll();
+    },
   };
 }

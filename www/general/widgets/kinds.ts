@@ -68,7 +68,7 @@ export interface PopoverOptions {
 }
 
 export interface PopoverPlugin {
-  create(element: HTMLElement, options: PopoverOptions): void;
+  create(element: HTMLElement, options: PopoverOptions): WidgetHandle | void;
 }
 
 // ---- Form controls ----
@@ -202,8 +202,8 @@ export interface InlineDateTimePickerOptions {
 }
 
 export interface DateTimePickerPlugin {
-  create(element: HTMLElement, options: DateTimePickerOptions): void;
-  createInline(element: HTMLElement, options: InlineDateTimePickerOptions): void;
+  create(element: HTMLElement, options: DateTimePickerOptions): WidgetHandle | void;
+  createInline(element: HTMLElement, options: InlineDateTimePickerOptions): WidgetHandle | void;
 }
 
 // ---- Content ----
@@ -320,7 +320,7 @@ export interface LiveTileOptions {
 }
 
 export interface LiveTilePlugin {
-  create(tile: HTMLElement, options: LiveTileOptions): void;
+  create(tile: HTMLElement, options: LiveTileOptions): WidgetHandle | void;
   /** Stops the tile and drops what it built, so it can start again at a new size. */
   destroy(tile: HTMLElement): void;
 }
@@ -407,8 +407,8 @@ export interface CountUpOptions {
 }
 
 export interface CountUpPlugin {
-  /** Counts now. */
-  start(element: HTMLElement, options: CountUpOptions): void;
+  /** Counts now; destroying the handle stops a count still running. */
+  start(element: HTMLElement, options: CountUpOptions): WidgetHandle;
 }
 
 export interface AppearOptions {

@@ -9,8 +9,14 @@ declare module 'bootstrap/js/src/popover.js' {
 }
 
 declare module 'autosize' {
-  /** Makes the text areas grow and shrink with their content. */
-  export default function autosize<T extends Element | Iterable<Element>>(elements: T): T;
+  interface Autosize {
+    /** Makes the text areas grow and shrink with their content. */
+    <T extends Element | Iterable<Element>>(elements: T): T;
+    /** Gives them back their own size and drops their listeners. */
+    destroy<T extends Element | Iterable<Element>>(elements: T): T;
+  }
+  const autosize: Autosize;
+  export default autosize;
 }
 
 declare module 'bootstrap/js/src/dropdown.js' {

@@ -7,6 +7,7 @@ import { proverbsArray } from '../../catalogue/proverbs';
 import { riddlesArray } from '../../catalogue/riddles';
 import { tongueTwisterArray } from '../../catalogue/tongue-twisters';
 import type { ControllerContext } from '../../framework';
+import { BODY } from '../../general/layout/shell-vocabulary';
 
 export interface LayoutState {
   sidebar: 'fixed' | 'fluid';
@@ -77,13 +78,13 @@ const named = (classes: DOMTokenList, prefix: string): string[] =>
 export function readLayoutState(body: HTMLElement): LayoutState {
   const classes = body.classList;
   return {
-    sidebar: classes.contains('fixed-sidebar') ? 'fixed' : 'fluid',
-    topbar: classes.contains('fixed-topbar') ? 'fixed' : 'fluid',
-    sidebarHover: classes.contains('sidebar-hover'),
-    submenuHover: classes.contains('submenu-hover'),
-    collapsed: classes.contains('sidebar-collapsed'),
-    boxed: classes.contains('boxed'),
-    direction: classes.contains('rtl') ? 'right to left' : 'left to right',
+    sidebar: classes.contains(BODY.fixedSidebar) ? 'fixed' : 'fluid',
+    topbar: classes.contains(BODY.fixedTopbar) ? 'fixed' : 'fluid',
+    sidebarHover: classes.contains(BODY.sidebarHover),
+    submenuHover: classes.contains(BODY.submenuHover),
+    collapsed: classes.contains(BODY.sidebarCollapsed),
+    boxed: classes.contains(BODY.boxed),
+    direction: classes.contains(BODY.rtl) ? 'right to left' : 'left to right',
     themes: named(classes, 'theme-'),
     colours: named(classes, 'color-'),
     backgrounds: named(classes, 'bg-'),

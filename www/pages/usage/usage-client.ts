@@ -6,6 +6,8 @@
 
 import type { PeriodDays } from '../../../server/usage/usage-period';
 import type { UsageOverview } from '../../../server/usage/usage-queries';
+import { exchange, type Decoder } from '../../service-api';
+import { decodeEnvelope, decodeOverview, decodeUsername } from './usage-decoders';
 import type { AnswerEnvelope } from '../../service-general';
 
 /** The operator's routes stand beside `/admin/`, at the server's root: "../" from the page. */
@@ -34,51 +36,22 @@ export interface UsageClient {
   figures(days: PeriodDays): Promise<Outcome<UsageFigures>>;
 }
 
-function isEnvelope(value: unknown): value is AnswerEnvelope {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as AnswerEnvelope).sign === 'string' &&
-    typeof (value as AnswerEnvelope).message === 'string'
-  );
-}
-
 export function createUsageClient(send: typeof fetch = (input, init) => fetch(input, init)): UsageClient {
-  async function call<T>(
-    path: string,
-    init: RequestInit,
-    read: (body: unknown) => T | undefined,
-  ): Promise<Outcome<T>> {
-    let response: Response;
-    try {
-      response = await send(OPERATOR_BASE + path, {
-        ...init,
-        credentials: 'same-origin',
-        headers: { Accept: 'application/json', ...init.headers },
-      });
-    } catch {
-      return { ok: false, status: 0 };
-    }
-    let body: unknown;
-    try {
-      body = JSON.parse(await response.text()) as unknown;
-    } catch {
-      body = undefined;
-    }
-    const value = response.ok ? read(body) : undefined;
+  async function call<T>(path: string, init: RequestInit, decode: Decoder<T>): Promise<Outcome<T>> {
+    const answer = await exchange(
+      OPERATOR_BASE + path,
+      { ...init, credentials: 'same-origin', headers: { Accept: 'application/json', ...init.headers } },
+      send,
+    );
+    if (!answer) return { ok: false, status: 0 };
+    const value = answer.ok ? decode(answer.data) : undefined;
     if (value !== undefined) return { ok: true, value };
-    return isEnvelope(body)
-      ? { ok: false, status: response.status, envelope: body }
-      : { ok: false, status: response.status };
+    const envelope = decodeEnvelope(answer.data);
+    return envelope ? { ok: false, status: answer.status, envelope } : { ok: false, status: answer.status };
   }
 
-  const username = (body: unknown): string | undefined => {
-    const name = (body as { username?: unknown } | undefined)?.username;
-    return typeof name === 'string' ? name : undefined;
-  };
-
   return {
-    session: () => call('session', { method: 'GET' }, username),
+    session: () => call('session', { method: 'GET' }, decodeUsername),
     signIn: (user, password) =>
       call(
         'session',
@@ -87,12 +60,9 @@ export function createUsageClient(send: typeof fetch = (input, init) => fetch(in
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({ username: user, password }),
         },
-        username,
+        decodeUsername,
       ),
     signOut: () => call('session', { method: 'DELETE' }, () => true as const),
-    figures: (days) =>
-      call(`usage/overview?days=${days}`, { method: 'GET' }, (body) =>
-        typeof body === 'object' && body !== null && 'totals' in body ? (body as UsageFigures) : undefined,
-      ),
+    figures: (days) => call(`usage/overview?days=${days}`, { method: 'GET' }, decodeOverview),
   };
 }

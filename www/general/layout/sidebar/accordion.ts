@@ -7,12 +7,13 @@
 import { onClickWithin } from '../../dom/delegate';
 import { isShown, slideDown, slideUp } from '../../dom/effects';
 import { later } from '../../dom/later';
+import { BODY, SHELL } from '../shell-vocabulary';
 
 export const ACCORDION_SELECTOR = {
-  sidebar: '.sidebar',
+  sidebar: SHELL.sidebar,
   parentLink: 'li.nav-parent > a',
-  menu: '.nav-sidebar',
-  submenus: '.nav-sidebar .children',
+  menu: SHELL.navLists,
+  submenus: SHELL.submenus,
   openAtStart: '.nav-sidebar li.nav-active.active > .children',
   arrows: '.nav-sidebar .arrow',
 } as const;
@@ -29,7 +30,7 @@ export const ACCORDION_CLASS = {
 export const ACCORDION_TIMING = { slideMs: 200, itemClassesMs: 500 } as const;
 
 /** Body classes under which the styles, not the accordion, decide what a submenu shows. */
-const STYLE_DRIVEN = ['sidebar-collapsed', 'sidebar-top', 'submenu-hover'] as const;
+const STYLE_DRIVEN = [BODY.sidebarCollapsed, BODY.sidebarTop, BODY.submenuHover] as const;
 
 function submenusOf(entry: Element): HTMLElement[] {
   return [...entry.children].filter(
@@ -40,7 +41,7 @@ function submenusOf(entry: Element): HTMLElement[] {
 
 function ignoresClicks(body: HTMLElement): boolean {
   const has = (name: string): boolean => body.classList.contains(name);
-  return (has('sidebar-collapsed') && !has('sidebar-hover')) || has('submenu-hover');
+  return (has(BODY.sidebarCollapsed) && !has(BODY.sidebarHover)) || has(BODY.submenuHover);
 }
 
 /** A parent entry's link tells whether its submenu is open. */

@@ -49,7 +49,7 @@ function attempt(call: () => Promise<void> | void): void {
 }
 
 /** `toggleFullScreen`. */
-export function toggleFullScreen(doc: FullScreenDocument = document as unknown as FullScreenDocument): void {
+export function toggleFullScreen(doc: FullScreenDocument = document): void {
   if (!isFullScreen(doc)) {
     const root = doc.documentElement as FullScreenRoot;
     if (root.requestFullscreen) attempt(() => root.requestFullscreen?.());

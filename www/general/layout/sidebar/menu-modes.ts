@@ -8,14 +8,16 @@
 
 import { onClickWithin } from '../../dom/delegate';
 import { later } from '../../dom/later';
+import { runPageResize } from '../../dom/page-resize';
 import type { SortableHandle, SortableOptions } from '../../widgets/kinds';
 import type { PluginLookup } from '../../widgets/registry';
+import { SHELL } from '../shell-vocabulary';
 
 export const MENU_SELECTOR = {
   settings: '.menu-settings',
-  sidebar: '.sidebar',
-  lists: '.nav-sidebar',
-  submenus: '.nav-sidebar .children',
+  sidebar: SHELL.sidebar,
+  lists: SHELL.navLists,
+  submenus: SHELL.submenus,
   reorder: '.reorder-menu',
   // The lists carry the same class in remove mode; the control is the one that is no list.
   remove: '.remove-menu:not(.nav-sidebar)',
@@ -72,11 +74,6 @@ export const SUBMENU_SORT_OPTIONS: SortableOptions = {
   dropOnEmpty: true,
 };
 
-/** Raises the page's resize handling, so every resize listener of the window runs. */
-export function raiseResize(): void {
-  window.dispatchEvent(new Event('resize'));
-}
-
 export interface MenuModes {
   /** `handleSidebarSortable`: binds the reorder control. */
   handleSidebarSortable(): void;
@@ -110,7 +107,7 @@ export function createMenuModes(signal: AbortSignal, plugins: PluginLookup): Men
     const sortable = plugins.find('sortable');
     if (!sortable) return;
     for (const list of document.querySelectorAll<HTMLElement>(MENU_SELECTOR.lists)) {
-      dragging.push(sortable.create(list, { ...LIST_SORT_OPTIONS, onReceive: raiseResize }));
+      dragging.push(sortable.create(list, { ...LIST_SORT_OPTIONS, onReceive: () => runPageResize() }));
     }
     for (const submenu of document.querySelectorAll<HTMLElement>(MENU_SELECTOR.submenus)) {
       dragging.push(sortable.create(submenu, SUBMENU_SORT_OPTIONS));

@@ -9,12 +9,13 @@ import { slideToggle } from '../../dom/effects';
 import { later } from '../../dom/later';
 import type { InlineBarChartOptions } from '../../widgets/kinds';
 import type { PluginLookup } from '../../widgets/registry';
+import { SHELL } from '../shell-vocabulary';
 
 export const WIDGET_SELECTOR = {
-  widgets: '.sidebar-widgets',
+  widgets: SHELL.sidebarWidgets,
   folders: '.sidebar-widgets .folders',
-  mainContent: '.main-content',
-  sidebar: '.sidebar',
+  mainContent: SHELL.mainContent,
+  sidebar: SHELL.sidebar,
   hideLink: '.hide-widget',
   progressBlock: '.sidebar-widgets .progress-chart',
   /** Links that lead nowhere: a click on one must not reach the router. */

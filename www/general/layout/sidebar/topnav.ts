@@ -4,16 +4,18 @@
  * one more sidebar menu; in the top bar its submenus are drop-downs.
  */
 
+import { SHELL } from '../shell-vocabulary';
+
 export const TOPNAV_SELECTOR = {
   list: '.nav-horizontal',
-  topbar: '.topbar',
+  topbar: SHELL.topbar,
   headerLeft: '.header-left',
   headerRight: '.header-right',
-  topnav: '.topnav',
-  sidebar: '.sidebar',
-  sidebarInner: '.sidebar-inner',
-  sidebarLists: '.nav-sidebar',
-  widgets: '.sidebar-widgets',
+  topnav: SHELL.topnav,
+  sidebar: SHELL.sidebar,
+  sidebarInner: SHELL.sidebarInner,
+  sidebarLists: SHELL.navLists,
+  widgets: SHELL.sidebarWidgets,
   submenus: '.children',
   dropdown: '.dropdown-menu',
   megaMenu: '.mmenu',

@@ -11,9 +11,10 @@ import type {
   DateTimePickerOptions,
   InlineDateTimePickerOptions,
   TimePickerOptions,
+  WidgetHandle,
   WidgetPlugins,
 } from '../kinds';
-import { lazy, whenLoaded } from './lazy';
+import { lazy, madeWhenLoaded } from './lazy';
 
 const loadCalendar = lazy(async () => {
   const [module] = await Promise.all([
@@ -55,9 +56,17 @@ function dressUp(calendar: Calendar, rtl: boolean, icons?: { prev: string; next:
   }
 }
 
-function mount(element: HTMLElement, build: (module: CalendarModule) => CalendarOptions): void {
-  whenLoaded(loadCalendar, (module) => {
-    made.get(element)?.destroy();
+/** Ends the calendar, its pop-up too, unless a newer one replaced it. */
+function end(element: HTMLElement, calendar: Calendar): void {
+  if (made.get(element) !== calendar) return;
+  made.delete(element);
+  calendar.destroy();
+}
+
+function mount(element: HTMLElement, build: (module: CalendarModule) => CalendarOptions): WidgetHandle {
+  const make = (module: CalendarModule): Calendar => {
+    const previous = made.get(element);
+    if (previous) end(element, previous);
     const options = build(module);
     const inline = !(element instanceof HTMLInputElement);
     // An inline calendar is drawn into the element, whose classes the library replaces by its
@@ -67,7 +76,9 @@ function mount(element: HTMLElement, build: (module: CalendarModule) => Calendar
     calendar.init();
     element.classList.add(...markup);
     made.set(element, calendar);
-  });
+    return calendar;
+  };
+  return madeWhenLoaded(loadCalendar, make, (calendar) => end(element, calendar));
 }
 
 const selectedDay = (calendar: Calendar): string => calendar.context.selectedDates[0] ?? '';
@@ -85,8 +96,8 @@ export function timeOf(selected: string): [number, number] {
 const selectedTime = (calendar: Calendar): [number, number] =>
   timeOf(calendar.context.selectedTime || '00:00');
 
-export function createTimePicker(element: HTMLElement, options: TimePickerOptions): void {
-  mount(element, ({ time }) => ({
+export function createTimePicker(element: HTMLElement, options: TimePickerOptions): WidgetHandle {
+  return mount(element, ({ time }) => ({
     extensions: [time],
     selectionTimeMode: options.timeFormat === 'HH:mm' ? 24 : 12,
     layouts: { default: '<#ControlTime />' },
@@ -95,8 +106,8 @@ export function createTimePicker(element: HTMLElement, options: TimePickerOption
   }));
 }
 
-export function createDatePicker(element: HTMLElement, options: DatePickerOptions): void {
-  mount(element, ({ months }) => ({
+export function createDatePicker(element: HTMLElement, options: DatePickerOptions): WidgetHandle {
+  return mount(element, ({ months }) => ({
     extensions: [months],
     displayMonthsCount: options.numberOfMonths as 1,
     onInit: (self) => dressUp(self, options.isRTL, { prev: options.prevIcon, next: options.nextIcon }),
@@ -109,8 +120,8 @@ export function createDatePicker(element: HTMLElement, options: DatePickerOption
 
 const START_VIEWS = ['default', 'month', 'year'] as const;
 
-export function createBDatePicker(element: HTMLElement, options: BDatePickerOptions): void {
-  mount(element, ({ weeks }) => ({
+export function createBDatePicker(element: HTMLElement, options: BDatePickerOptions): WidgetHandle {
+  return mount(element, ({ weeks }) => ({
     extensions: [weeks],
     type: START_VIEWS[toNumber(options.startView, 0)] ?? 'default',
     locale: String(options.language),
@@ -136,10 +147,10 @@ export function createBDatePicker(element: HTMLElement, options: BDatePickerOpti
   }));
 }
 
-export function createDatesPicker(element: HTMLElement, options: DatesPickerOptions): void {
+export function createDatesPicker(element: HTMLElement, options: DatesPickerOptions): WidgetHandle {
   const today = new Date();
   const yearAhead = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate());
-  mount(element, () => ({
+  return mount(element, () => ({
     selectionDatesMode: 'multiple',
     dateMin: new Date(today.getFullYear(), today.getMonth(), today.getDate() + options.minDate),
     dateMax: yearAhead,
@@ -151,7 +162,7 @@ export function createDatesPicker(element: HTMLElement, options: DatesPickerOpti
 
 export const dateTimePickerPlugin: WidgetPlugins['dateTimePicker'] = {
   create(element, options: DateTimePickerOptions) {
-    mount(element, ({ time }) => ({
+    return mount(element, ({ time }) => ({
       extensions: [time],
       selectionTimeMode: 24,
       onInit: (self) => dressUp(self, false, { prev: options.prevIcon, next: options.nextIcon }),
@@ -169,7 +180,7 @@ export const dateTimePickerPlugin: WidgetPlugins['dateTimePicker'] = {
       // The alternate field holds the date as well as the time.
       writeField(options.altField, options.altFieldTimeOnly ? clock : `${day} ${clock}`.trim());
     };
-    mount(element, ({ time }) => ({
+    return mount(element, ({ time }) => ({
       extensions: [time],
       selectionTimeMode: 24,
       onInit: (self) => dressUp(self, options.isRTL),

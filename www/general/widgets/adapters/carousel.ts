@@ -1,8 +1,8 @@
 /** Carousels through Swiper; the slides are the element's `slide` children. */
 
 import { toNumber } from '../attributes';
-import type { CarouselOptions, WidgetPlugins } from '../kinds';
-import { lazy, whenLoaded } from './lazy';
+import type { CarouselOptions, WidgetHandle, WidgetPlugins } from '../kinds';
+import { lazy, madeWhenLoaded } from './lazy';
 
 const loadSwiper = lazy(async () => {
   const [{ Swiper, ...modules }] = await Promise.all([
@@ -29,9 +29,17 @@ function button(document: Document, className: string, label: string): HTMLButto
   return created;
 }
 
-export function createCarousel(host: HTMLElement, options: CarouselOptions): void {
-  whenLoaded(loadSwiper, ({ Swiper, modules }) => {
-    made.get(host)?.destroy(true, true);
+/** Ends the carousel and its window listeners, unless a newer one replaced it. */
+function end(host: HTMLElement, swiper: SwiperInstance): void {
+  if (made.get(host) !== swiper) return;
+  made.delete(host);
+  swiper.destroy(true, true);
+}
+
+export function createCarousel(host: HTMLElement, options: CarouselOptions): WidgetHandle {
+  const make = ({ Swiper, modules }: Awaited<ReturnType<typeof loadSwiper>>): SwiperInstance => {
+    const replaced = made.get(host);
+    if (replaced) end(host, replaced);
     const document = host.ownerDocument;
     const slideClass = options.slide.replace(/^\./, '');
     // The library wants the slides in a wrapper of their own.
@@ -106,7 +114,9 @@ export function createCarousel(host: HTMLElement, options: CarouselOptions): voi
       preventInteractionOnTransition: options.waitForAnimate,
     });
     made.set(host, swiper);
-  });
+    return swiper;
+  };
+  return madeWhenLoaded(loadSwiper, make, (swiper) => end(host, swiper));
 }
 
 export const carouselPlugin: WidgetPlugins['carousel'] = { create: createCarousel };

@@ -1,7 +1,7 @@
 /** Colour pickers, through Pickr: a swatch button beside the field, which keeps the chosen colour. */
 
-import type { ColorPickerOptions, WidgetPlugins } from '../kinds';
-import { lazy, whenLoaded } from './lazy';
+import type { ColorPickerOptions, WidgetHandle, WidgetPlugins } from '../kinds';
+import { lazy, madeWhenLoaded } from './lazy';
 
 const loadPickr = lazy(async () => {
   const [module] = await Promise.all([
@@ -12,17 +12,28 @@ const loadPickr = lazy(async () => {
 });
 
 type PickrInstance = ReturnType<Awaited<ReturnType<typeof loadPickr>>['create']>;
-const made = new WeakMap<HTMLElement, { pickr: PickrInstance; button: HTMLElement }>();
+interface Made {
+  pickr: PickrInstance;
+  button: HTMLElement;
+}
+const made = new WeakMap<HTMLElement, Made>();
+
+/** Takes the picker off the page, its pop-up in `body` too, unless a newer one replaced it. */
+function end(field: HTMLElement, entry: Made): void {
+  if (made.get(field) !== entry) return;
+  made.delete(field);
+  entry.pickr.destroyAndRemove();
+}
 
 function swatches(palette: unknown): string[] {
   const rows = Array.isArray(palette) ? (palette as unknown[]) : [];
   return rows.flat().filter((entry): entry is string => typeof entry === 'string' && entry !== '');
 }
 
-export function createColorPicker(field: HTMLElement, options: ColorPickerOptions): void {
-  whenLoaded(loadPickr, (Pickr) => {
+export function createColorPicker(field: HTMLElement, options: ColorPickerOptions): WidgetHandle {
+  const make = (Pickr: Awaited<ReturnType<typeof loadPickr>>): Made => {
     const previous = made.get(field);
-    previous?.pickr.destroyAndRemove();
+    if (previous) end(field, previous);
     const button = field.ownerDocument.createElement('span');
     button.className = 'color-picker-button';
     field.after(button);
@@ -65,8 +76,11 @@ export function createColorPicker(field: HTMLElement, options: ColorPickerOption
     pickr.on('swatchselect', (color: { toHEXA(): { toString(): string } }) =>
       write(color.toHEXA().toString()),
     );
-    made.set(field, { pickr, button });
-  });
+    const entry = { pickr, button };
+    made.set(field, entry);
+    return entry;
+  };
+  return madeWhenLoaded(loadPickr, make, (entry) => end(field, entry));
 }
 
 export const colorPickerPlugin: WidgetPlugins['colorPicker'] = { create: createColorPicker };

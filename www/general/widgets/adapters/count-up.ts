@@ -1,14 +1,22 @@
 /** Counting numbers through countUp.js; `countUp` serves a screen's own code too. */
 
 import { toNumber } from '../attributes';
-import type { CountUpOptions, WidgetPlugins } from '../kinds';
+import type { CountUpOptions, WidgetHandle, WidgetPlugins } from '../kinds';
 import { lazy } from './lazy';
 
 const loadCountUp = lazy(() => import('countup.js').then((module) => module.CountUp));
 
-/** Counts `element` from `from` to `to`; resolves when the count has ended. */
-export async function countUp(element: HTMLElement, options: CountUpOptions): Promise<void> {
+/**
+ * Counts `element` from `from` to `to`; resolves when the count has ended, or when `signal`
+ * stopped it (a count runs on animation frames, which hold the element until it ends).
+ */
+export async function countUp(
+  element: HTMLElement,
+  options: CountUpOptions,
+  signal?: AbortSignal,
+): Promise<void> {
   const CountUp = await loadCountUp();
+  if (signal?.aborted) return;
   await new Promise<void>((resolve) => {
     const counter = new CountUp(element, toNumber(options.to, 100), {
       startVal: toNumber(options.from, 0),
@@ -28,12 +36,22 @@ export async function countUp(element: HTMLElement, options: CountUpOptions): Pr
       resolve();
       return;
     }
+    signal?.addEventListener(
+      'abort',
+      () => {
+        counter.pauseResume();
+        resolve();
+      },
+      { once: true },
+    );
     counter.start();
   });
 }
 
 export const countUpPlugin: WidgetPlugins['countUp'] = {
-  start(element, options) {
-    countUp(element, options).catch(reportError);
+  start(element, options): WidgetHandle {
+    const controller = new AbortController();
+    countUp(element, options, controller.signal).catch(reportError);
+    return { destroy: () => controller.abort() };
   },
 };

@@ -2,8 +2,8 @@
 
 import { nameOf } from '../accessible-name';
 import { toNumber } from '../attributes';
-import type { RangeSliderOptions, WidgetPlugins } from '../kinds';
-import { lazy, whenLoaded } from './lazy';
+import type { RangeSliderOptions, WidgetHandle, WidgetPlugins } from '../kinds';
+import { lazy, madeWhenLoaded } from './lazy';
 
 const loadSlider = lazy(async () => {
   const [module] = await Promise.all([import('nouislider'), import('nouislider/dist/nouislider.css')]);
@@ -11,6 +11,12 @@ const loadSlider = lazy(async () => {
 });
 
 type SliderTarget = import('nouislider').target;
+type SliderApi = NonNullable<SliderTarget['noUiSlider']>;
+
+/** Ends the slider and its document listeners, unless a newer one replaced it. */
+function end(element: SliderTarget, slider: SliderApi): void {
+  if (element.noUiSlider === slider) slider.destroy();
+}
 
 /**
  * Runs `create` as if the document were left to right: the library reads the document's
@@ -51,8 +57,8 @@ function nameHandles(element: HTMLElement): void {
 }
 
 /** A plain slider from 0 to 100, its value written to the element's `data-value`. */
-export function createSlider(element: SliderTarget): void {
-  whenLoaded(loadSlider, (noUiSlider) => {
+export function createSlider(element: SliderTarget): WidgetHandle {
+  const make = (noUiSlider: Awaited<ReturnType<typeof loadSlider>>): SliderApi => {
     element.noUiSlider?.destroy();
     const start = toNumber(element.getAttribute('data-value'), 50);
     const slider = asLeftToRight(element, () =>
@@ -65,11 +71,13 @@ export function createSlider(element: SliderTarget): void {
     );
     slider.on('update', (values) => element.setAttribute('data-value', String(values[0])));
     nameHandles(element);
-  });
+    return slider;
+  };
+  return madeWhenLoaded(loadSlider, make, (slider) => end(element, slider));
 }
 
-export function createRangeSlider(element: SliderTarget, options: RangeSliderOptions): void {
-  whenLoaded(loadSlider, (noUiSlider) => {
+export function createRangeSlider(element: SliderTarget, options: RangeSliderOptions): WidgetHandle {
+  const make = (noUiSlider: Awaited<ReturnType<typeof loadSlider>>): SliderApi => {
     element.noUiSlider?.destroy();
     const min = toNumber(options.min, 0);
     const max = toNumber(options.max, 5000);
@@ -108,7 +116,9 @@ export function createRangeSlider(element: SliderTarget, options: RangeSliderOpt
     }
     slider.on('update', (values) => element.setAttribute('data-values', values.join(';')));
     nameHandles(element);
-  });
+    return slider;
+  };
+  return madeWhenLoaded(loadSlider, make, (slider) => end(element, slider));
 }
 
 export const sliderPlugin: WidgetPlugins['slider'] = { create: createSlider };

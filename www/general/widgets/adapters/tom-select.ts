@@ -1,9 +1,9 @@
 /** Select boxes and tag inputs, through Tom Select. */
 
 import { nameOf, nameUnnamed } from '../accessible-name';
-import type { SelectBoxOptions, TagInputOptions, WidgetPlugins } from '../kinds';
+import type { SelectBoxOptions, TagInputOptions, WidgetHandle, WidgetPlugins } from '../kinds';
 import { toNumber } from '../attributes';
-import { lazy, whenLoaded } from './lazy';
+import { lazy, madeWhenLoaded } from './lazy';
 
 const loadTomSelect = lazy(async () => {
   const [module] = await Promise.all([
@@ -16,10 +16,20 @@ const loadTomSelect = lazy(async () => {
 type TomSelectInstance = InstanceType<Awaited<ReturnType<typeof loadTomSelect>>>;
 const made = new WeakMap<HTMLElement, TomSelectInstance>();
 
+/** Ends the box, its list hung on `body` too, unless a newer one replaced it. */
+function end(element: HTMLElement, widget: TomSelectInstance): void {
+  if (made.get(element) !== widget) return;
+  made.delete(element);
+  widget.destroy();
+}
+
 /** A widget made again on the same element replaces the first. */
-function replace(element: HTMLElement, next: () => TomSelectInstance): void {
-  made.get(element)?.destroy();
-  made.set(element, next());
+function replace(element: HTMLElement, next: () => TomSelectInstance): TomSelectInstance {
+  const previous = made.get(element);
+  if (previous) end(element, previous);
+  const widget = next();
+  made.set(element, widget);
+  return widget;
 }
 
 const text = (value: unknown): string => (value ? String(value) : '');
@@ -38,15 +48,15 @@ function showPlaceholderForEmpty(widget: TomSelectInstance): void {
   widget.on('item_add', emptyChosen);
 }
 
-export function createSelectBox(select: HTMLSelectElement, options: SelectBoxOptions): void {
-  whenLoaded(loadTomSelect, (TomSelect) => {
+export function createSelectBox(select: HTMLSelectElement, options: SelectBoxOptions): WidgetHandle {
+  const make = (TomSelect: Awaited<ReturnType<typeof loadTomSelect>>): TomSelectInstance => {
     const searchable = select.options.length >= options.minimumResultsForSearch;
     const plugins: string[] = [];
     if (options.allowClear) plugins.push('clear_button');
     if (searchable) plugins.push('dropdown_input');
     // The library takes the field's label for its own control: the box it hides keeps a name.
     nameUnnamed(select, nameOf(select) || text(options.placeholder));
-    replace(select, () => {
+    return replace(select, () => {
       const widget = new TomSelect(select, {
         placeholder: text(options.placeholder),
         allowEmptyOption: true,
@@ -65,14 +75,15 @@ export function createSelectBox(select: HTMLSelectElement, options: SelectBoxOpt
         showPlaceholderForEmpty(widget);
       return widget;
     });
-  });
+  };
+  return madeWhenLoaded(loadTomSelect, make, (widget) => end(select, widget));
 }
 
-export function createTagInput(element: HTMLElement, options: TagInputOptions): void {
+export function createTagInput(element: HTMLElement, options: TagInputOptions): WidgetHandle | void {
   if (!(element instanceof HTMLInputElement || element instanceof HTMLSelectElement)) return;
-  whenLoaded(loadTomSelect, (TomSelect) => {
+  const make = (TomSelect: Awaited<ReturnType<typeof loadTomSelect>>): TomSelectInstance => {
     nameUnnamed(element, nameOf(element) || 'Tags');
-    replace(element, () => {
+    return replace(element, () => {
       const widget = new TomSelect(element, {
         create: true,
         persist: false,
@@ -85,7 +96,8 @@ export function createTagInput(element: HTMLElement, options: TagInputOptions): 
       });
       return widget;
     });
-  });
+  };
+  return madeWhenLoaded(loadTomSelect, make, (widget) => end(element, widget));
 }
 
 export const selectBoxPlugin: WidgetPlugins['selectBox'] = { create: createSelectBox };

@@ -170,7 +170,7 @@ function bindLoadingButtons(
         loader.start();
         run(loader);
       },
-      { signal: env.signal },
+      { signal: env.signalFor(button) },
     );
   }
 }

@@ -22,6 +22,32 @@ export const EFFECT_SELECTOR = {
 
 export const EFFECT_TIMING = { countDelayMs: 1000, appearFirstMs: 300, appearLaterMs: 1000 } as const;
 
+/** The appear listener of each element and purpose: a later run replaces it, adds none. */
+const appearListeners = {
+  animation: new WeakMap<Element, AbortController>(),
+  progress: new WeakMap<Element, AbortController>(),
+};
+
+/**
+ * Runs `run` once when `element` comes into view. Every run of the initialisers binds again (the
+ * shell's elements stay while screens come and go): the listener of the run before is let go.
+ */
+function onceInView(
+  env: WidgetEnvironment,
+  purpose: keyof typeof appearListeners,
+  element: HTMLElement,
+  run: () => void,
+): void {
+  const listeners = appearListeners[purpose];
+  listeners.get(element)?.abort();
+  const controller = new AbortController();
+  listeners.set(element, controller);
+  element.addEventListener(APPEAR_EVENT, run, {
+    once: true,
+    signal: AbortSignal.any([controller.signal, env.signalFor(element)]),
+  });
+}
+
 export const BAR_COLOURS = [
   '#C9625F',
   '#18A689',
@@ -93,14 +119,11 @@ export function appearEffect(env: WidgetEnvironment): void {
   const plugin = env.registry.find('appear');
   if (!plugin) return;
   for (const element of env.document.querySelectorAll<HTMLElement>(EFFECT_SELECTOR.animated)) {
-    element.addEventListener(
-      APPEAR_EVENT,
-      () =>
-        afterAnimationDelay(env, element, () => {
-          const names = (element.getAttribute('data-animation') ?? '').split(/\s+/).filter(Boolean);
-          element.classList.add(...names, 'visible');
-        }),
-      { once: true, signal: env.signal },
+    onceInView(env, 'animation', element, () =>
+      afterAnimationDelay(env, element, () => {
+        const names = (element.getAttribute('data-animation') ?? '').split(/\s+/).filter(Boolean);
+        element.classList.add(...names, 'visible');
+      }),
     );
   }
   const watch = (selector: string) => (): void =>
@@ -118,10 +141,7 @@ function fillProgress(bar: HTMLElement, valueFrom: HTMLElement = bar): void {
 
 export function handleProgress(env: WidgetEnvironment): void {
   for (const bar of env.document.querySelectorAll<HTMLElement>(EFFECT_SELECTOR.progress)) {
-    bar.addEventListener(APPEAR_EVENT, () => afterAnimationDelay(env, bar, () => fillProgress(bar)), {
-      once: true,
-      signal: env.signal,
-    });
+    onceInView(env, 'progress', bar, () => afterAnimationDelay(env, bar, () => fillProgress(bar)));
   }
   for (const shown of env.document.querySelectorAll<HTMLElement>(EFFECT_SELECTOR.shownProgress)) {
     for (const bar of shown.querySelectorAll<HTMLElement>(EFFECT_SELECTOR.shownProgressBar))

@@ -1,7 +1,8 @@
 /** Step-by-step form wizards and form validation with this system's rules and messages. */
 
 import { dataOption } from '../attributes';
-import { bodyIsRtl, runPageResize, type WidgetEnvironment } from '../environment';
+import { runPageResize } from '../../dom/page-resize';
+import { bodyIsRtl, type WidgetEnvironment } from '../environment';
 import type { FieldRules, ValidationSettings, Validator } from '../kinds';
 
 export const FORM_SELECTOR = {
@@ -53,7 +54,7 @@ export function formWizard(env: WidgetEnvironment): void {
     button.addEventListener(
       'click',
       () => env.setTimeout(() => runPageResize(env.document.defaultView ?? window), STEP_RESIZE_DELAY_MS),
-      { signal: env.signal },
+      { signal: env.signalFor(button) },
     );
   }
 }
@@ -140,7 +141,7 @@ export function formValidation(env: WidgetEnvironment): void {
       validationSettings((message) => env.alert(message)),
     );
     for (const cancel of form.querySelectorAll(FORM_SELECTOR.cancel)) {
-      cancel.addEventListener('click', () => validator.reset(), { signal: env.signal });
+      cancel.addEventListener('click', () => validator.reset(), { signal: env.signalFor(cancel) });
     }
   }
 }

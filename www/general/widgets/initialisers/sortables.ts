@@ -4,7 +4,7 @@
  */
 
 import type { WidgetEnvironment } from '../environment';
-import { runPageResize } from '../environment';
+import { runPageResize } from '../../dom/page-resize';
 import type { SortableOptions, WidgetPlugins } from '../kinds';
 
 export const SORTABLE_SELECTOR = {

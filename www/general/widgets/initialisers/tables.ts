@@ -123,7 +123,7 @@ function filterHead(env: WidgetEnvironment, table: HTMLTableElement, handle: Dat
       env.document,
       `Filter ${cell.textContent?.trim() ?? ''}`,
       (value) => handle.searchColumn(index, value),
-      env.signal,
+      env.signalFor(table),
     ),
   );
   handle.placeHeaderControls(inputs);
@@ -140,7 +140,7 @@ function filterFooter(
       env.document,
       `Filter ${titles[index] ?? ''}`,
       (value) => handle.searchColumn(index, value),
-      env.signal,
+      env.signalFor(table),
     ),
   );
   handle.placeFooterControls(inputs);
@@ -160,7 +160,7 @@ function filterSelect(env: WidgetEnvironment, table: HTMLTableElement, handle: D
       select.append(new Option('', ''));
       for (const value of distinctSorted(handle.columnValues(index))) select.append(new Option(value, value));
       select.addEventListener('change', () => handle.filterColumnExact(index, select.value), {
-        signal: env.signal,
+        signal: env.signalFor(table),
       });
       return select;
     });

@@ -1,6 +1,6 @@
 /** The UI kit's tooltips and popovers on marked elements. */
 
-import { TOOLTIP_MARKER } from '../../layout/tooltips';
+import { TOOLTIP_MARKER } from '../ui-kit/tooltips';
 import type { WidgetEnvironment } from '../environment';
 
 export const UI_KIT_SELECTOR = {

@@ -2,8 +2,17 @@
 
 import { APPEAR_EVENT, type WidgetPlugins } from '../kinds';
 
-const watched = new WeakSet<Element>();
+const watched = new Set<Element>();
 let observer: IntersectionObserver | undefined;
+
+/** An observed element is held by its observer: one that has left the page is let go. */
+function forgetDetached(): void {
+  for (const target of watched) {
+    if (target.isConnected) continue;
+    watched.delete(target);
+    observer?.unobserve(target);
+  }
+}
 
 function observerFor(): IntersectionObserver {
   observer ??= new IntersectionObserver((entries) => {
@@ -17,6 +26,7 @@ function observerFor(): IntersectionObserver {
 export const appearPlugin: WidgetPlugins['appear'] = {
   // An observer reports each element's state as soon as it starts watching it: the check at once.
   watch(elements) {
+    forgetDetached();
     for (const target of elements) {
       if (watched.has(target)) continue;
       watched.add(target);

@@ -84,4 +84,12 @@ export function stopLiveTile(tile: HTMLElement): void {
   running.delete(tile);
 }
 
-export const liveTilePlugin: WidgetPlugins['liveTile'] = { create: startLiveTile, destroy: stopLiveTile };
+export const liveTilePlugin: WidgetPlugins['liveTile'] = {
+  create(tile, options) {
+    startLiveTile(tile, options);
+    const ender = running.get(tile);
+    // Its timer runs until stopped, holding the tile: the handle stops it unless restarted since.
+    return { destroy: () => void (running.get(tile) === ender && stopLiveTile(tile)) };
+  },
+  destroy: stopLiveTile,
+};

@@ -11,8 +11,11 @@ import { clamp } from './clamp';
 const REPEAT = { firstMs: 400, everyMs: 80 } as const;
 const MARK = 'data-stepper';
 
+/** What ends each stepper: asked again for the same field, the stepper it has answers. */
+const enders = new WeakMap<HTMLInputElement, () => void>();
+
 export function createNumericStepper(input: HTMLInputElement, options: NumericStepperOptions): () => void {
-  if (input.hasAttribute(MARK)) return () => undefined;
+  if (input.hasAttribute(MARK)) return enders.get(input) ?? (() => undefined);
   input.setAttribute(MARK, '');
   const document = input.ownerDocument;
   const min = toNumber(options.min, 0);
@@ -97,10 +100,12 @@ export function createNumericStepper(input: HTMLInputElement, options: NumericSt
     { signal },
   );
   input.addEventListener('blur', () => write(current()), { signal });
-  return () => {
+  const end = (): void => {
     stop();
     controller.abort();
   };
+  enders.set(input, end);
+  return end;
 }
 
 export const numericStepperPlugin: WidgetPlugins['numericStepper'] = {

@@ -5,17 +5,18 @@
  * other page both operations do nothing.
  */
 
-import type { CustomScrollbarOptions } from '../widgets/kinds';
-import type { PluginLookup } from '../widgets/registry';
-import type { LayoutEnv } from './layout-tool';
+import type { CustomScrollbarOptions } from '../../widgets/kinds';
+import type { PluginLookup } from '../../widgets/registry';
+import type { LayoutEnv } from '../layout-tool';
+import { BODY, SHELL } from '../shell-vocabulary';
 
-export const SELECTOR = { sidebarInner: '.sidebar-inner' } as const;
+export const SELECTOR = { sidebarInner: SHELL.sidebarInner } as const;
 
 export const CLASS = {
-  fixedSidebar: 'fixed-sidebar',
-  sidebarCollapsed: 'sidebar-collapsed',
-  submenuHover: 'submenu-hover',
-  sidebarTop: 'sidebar-top',
+  fixedSidebar: BODY.fixedSidebar,
+  sidebarCollapsed: BODY.sidebarCollapsed,
+  submenuHover: BODY.submenuHover,
+  sidebarTop: BODY.sidebarTop,
 } as const;
 
 export const SIDEBAR_SCROLLBAR: Readonly<CustomScrollbarOptions> = Object.freeze({

@@ -6,16 +6,17 @@
  * style, which leaving the mode removes; running it again ends what the previous run bound.
  */
 
-import type { LayoutEnv } from './layout-tool';
+import type { LayoutEnv } from '../layout-tool';
+import { BODY, SHELL } from '../shell-vocabulary';
 
 export const SELECTOR = {
-  sidebar: '.sidebar',
-  logopanel: '.logopanel',
-  logopanel2: '.logopanel2',
-  topnav: '.topnav',
+  sidebar: SHELL.sidebar,
+  logopanel: SHELL.logopanel,
+  logopanel2: SHELL.logopanel2,
+  topnav: SHELL.topnav,
 } as const;
 
-export const CLASS = { mode: 'sidebar-hover', rtl: 'rtl', logopanel2: 'logopanel2' } as const;
+export const CLASS = { mode: BODY.sidebarHover, rtl: BODY.rtl, logopanel2: 'logopanel2' } as const;
 
 export interface SidebarHoverOptions {
   /** How close to the window's edge, in pixels, the pointer brings the sidebar in. */

@@ -4,7 +4,7 @@
  * JSON object that the data service stores as one row of `devices`.
  */
 
-import type { DeviceInfo } from './bridge/bridge';
+import type { DeviceInfo } from '../bridge/bridge';
 
 /** Values the app learns asynchronously after start; null until they arrive. */
 export interface ReportFields {

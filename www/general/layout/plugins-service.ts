@@ -12,13 +12,13 @@
  */
 
 import type { App } from '../../framework';
-import { createWidgetEnvironment, type WidgetEnvironment } from '../widgets/environment';
+import { createWidgetEnvironment, type OwnedWidgetEnvironment } from '../widgets/environment';
 import type { InitialiserEntry } from '../widgets/initialisers';
 import { UI_KIT_SELECTOR } from '../widgets/initialisers/ui-kit';
-import { createInitialisers, type PageWideFunctions } from '../widgets/plugins-service';
+import { createInitialisers, type PageWideFunctions } from '../widgets/initialiser-runs';
 import { UI_KIT_PAGE } from '../widgets/register-ui-kit';
 import type { LayoutTool } from './layout-tool';
-import { forgetTooltip, tooltipOf } from './tooltips';
+import { forgetTooltip, tooltipOf } from '../widgets/ui-kit/tooltips';
 import type { PageWidgets } from './widget-plugins';
 
 export const TIMING = {
@@ -31,6 +31,8 @@ export interface PluginsService extends LayoutTool, PageWideFunctions {
   init(): void;
   /** Panel dragging alone (after a maximised panel is restored). */
   sortablePortlets(): void;
+  /** Ends the widgets made inside `scope`: a screen's view that leaves. */
+  release(scope: Node): void;
 }
 
 declare module '../../framework/types' {
@@ -62,12 +64,18 @@ export function disposeTooltips(scope: ParentNode): void {
  * `dispose` ends the resize handling and every timer and listener the initialisers started.
  */
 export function createPluginsService(
-  env: WidgetEnvironment & { dispose(): void },
+  env: OwnedWidgetEnvironment,
   table: readonly InitialiserEntry[],
 ): PluginsService {
   const initialisers = createInitialisers(env, table);
   return {
     ...initialisers,
+    init() {
+      // What a view that has gone made ends before the page is scanned again.
+      env.releaseDetached();
+      initialisers.init();
+    },
+    release: (scope) => env.release(scope),
     dispose() {
       initialisers.dispose();
       env.dispose();
@@ -102,7 +110,10 @@ export function registerPlugins(app: App, widgets: PageWidgets = UI_KIT_PAGE): v
     const container = view?.parentElement;
     if (!container) return;
     for (const child of container.children) {
-      if (child !== view) disposeTooltips(child);
+      if (child === view) continue;
+      disposeTooltips(child);
+      // Its widgets go with it: their pop-ups in body and their window listeners.
+      app.get('pluginsService').release(child);
     }
   });
 }

@@ -6,17 +6,18 @@
  * closes it, and focus that was in it goes back to the toggle.
  */
 
-import { InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from './layout-tool';
+import { InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from '../layout-tool';
+import { BODY, SHELL } from '../shell-vocabulary';
 
 const SELECTOR = {
   toggle: '[data-toggle="sidebar-collapsed"]',
   buttonToggles: '[data-toggle][role="button"]',
-  drawer: '.sidebar',
+  drawer: SHELL.sidebar,
   firstEntry: '.nav-sidebar > li > a',
   focusable: 'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]',
 } as const;
 
-const CLASS = { sidebarShow: 'sidebar-show', sidebarCollapsed: 'sidebar-collapsed' } as const;
+const CLASS = { sidebarShow: BODY.sidebarShow, sidebarCollapsed: BODY.sidebarCollapsed } as const;
 
 export interface DrawerAccessOptions {
   /** The windows of the narrow layout, as the styles draw it. */

@@ -5,12 +5,13 @@
  */
 
 import { slideToggle } from '../dom/effects';
-import { runPageResize } from '../widgets/environment';
+import { runPageResize } from '../dom/page-resize';
 import type { CustomScrollbarOptions } from '../widgets/kinds';
 import type { PluginLookup } from '../widgets/registry';
 import { blockUI, unblockUI } from './block-ui';
 import { dragAndResize } from './drag-resize';
 import './panels.css';
+import { BODY, SHELL } from '../layout/shell-vocabulary';
 
 export const PANEL_SELECTOR = {
   panel: '.panel',
@@ -25,17 +26,17 @@ export const PANEL_SELECTOR = {
   close: '.panel-close',
   portlets: '.portlets',
   maximized: '.panel.maximized',
-  view: '.page-content',
-  mainContent: '.main-content',
+  view: SHELL.pageContent,
+  mainContent: SHELL.mainContent,
   scroll: '.withScroll',
-  topbar: '.topbar',
+  topbar: SHELL.topbar,
 } as const;
 
 export const PANEL_CLASS = {
   closed: 'closed',
   modal: 'modal-panel',
   maximized: 'maximized',
-  bodyMaximized: 'maximized-panel',
+  bodyMaximized: BODY.maximizedPanel,
   hidden: 'hidden',
   neverShow: 'nevershow',
   exit: ['animated', 'bounceOutRight'],
@@ -335,12 +336,21 @@ export function createPanelActions(env: PanelActionsEnvironment): PanelActions {
 
   /** The heights the scroll areas' bars were given, as inline styles. */
   const barHeights = new WeakMap<HTMLElement, string>();
+  /** The areas given a bar: the library holds each in a window listener until its bar is destroyed. */
+  const barred = new Set<HTMLElement>();
 
   function customScroll(): void {
     const plugin = env.registry.find('customScrollbar');
     if (!plugin) return;
+    // The bars of a screen that has left go, and with them what keeps the screen in memory.
+    for (const element of barred) {
+      if (element.isConnected) continue;
+      barred.delete(element);
+      plugin.destroy(element);
+    }
     for (const element of document.querySelectorAll<HTMLElement>(PANEL_SELECTOR.scroll)) {
       plugin.destroy(element);
+      barred.delete(element);
       // The height a bar gave the area goes with it, so the area is measured at its own again.
       if (barHeights.get(element) === element.style.height) element.style.removeProperty('height');
       // A hidden area (its panel folded away by a maximised one) has no height to measure: it gets
@@ -355,6 +365,7 @@ export function createPanelActions(env: PanelActionsEnvironment): PanelActions {
         updateOnContentResize: true,
       };
       plugin.create(element, options);
+      barred.add(element);
       if (typeof options.height === 'number') barHeights.set(element, `${options.height}px`);
     }
   }

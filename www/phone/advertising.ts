@@ -6,15 +6,15 @@
  */
 
 import { offerPrivacyOptions, settleConsent, type ConsentOutcome } from './ad-consent';
-import type { BannerRequest, FullScreenRequest, PhoneBridge } from './bridge/bridge';
-import type { App } from './framework';
-import { adUnits, type AdUnitPair } from './settings';
+import type { BannerRequest, FullScreenRequest, PhoneBridge } from '../bridge/bridge';
+import type { App } from '../framework';
+import { adUnits, type AdPlatform, type AdUnitPair } from '../settings';
 
 export const AD_CYCLE_MS = 50000;
 export const NO_SDK_ALERT = 'admob plugin not ready';
 export const AD_TOAST_TEXT = 'Please wait..';
 
-export type AdPlatform = 'android' | 'ios' | 'other';
+export type { AdPlatform } from '../settings';
 
 /** The pair of ad units for a user agent; Android wins when a user agent names both systems. */
 export function adPlatformFor(userAgent: string): AdPlatform {

@@ -4,8 +4,8 @@
  * console line and the screen carries on.
  */
 
-import type { PhoneBridge } from './bridge/bridge';
-import { shareImageLink, storePageLink } from './settings';
+import type { PhoneBridge } from '../bridge/bridge';
+import { shareImageLink, storePageLink } from '../settings';
 
 export const COPIED_TOAST = 'Text copied to clipboard..';
 export const SHARE_SUBJECT = 'Quippora - Android Application';

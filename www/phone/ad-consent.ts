@@ -5,8 +5,8 @@
  * back: a consent step that cannot be carried out ends in ads without the profile.
  */
 
-import type { AdSdk, ConsentInfo } from './bridge/bridge';
-import type { AdPlatform } from './advertising';
+import type { AdSdk, ConsentInfo } from '../bridge/bridge';
+import type { AdPlatform } from '../settings';
 
 export interface ConsentOutcome {
   /** Whether ads may be personalised; false whenever consent was refused or could not be had. */

@@ -10,9 +10,9 @@
  * loads them); the set-ups then run in the order they were called, as soon as it has arrived.
  */
 
-import { InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from './layout-tool';
-import { toggleFullScreen } from './sidebar/full-screen';
-import type { ToolName, ToolSet, ToolSetParts } from './sidebar/tool-set';
+import { InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from '../layout-tool';
+import { toggleFullScreen } from './full-screen';
+import type { ToolName, ToolSet, ToolSetParts } from './tool-set';
 
 /** Elements that only a page with sidebar tools carries. */
 export const SELECTOR = {
@@ -43,7 +43,7 @@ export function createSidebarTools(
 ): SidebarTools {
   const toolParts = { ...NO_PARTS, ...parts };
   const cycles = new InitCycles();
-  const code = env.document.querySelector(SELECTOR.markup) ? import('./sidebar/tool-set') : undefined;
+  const code = env.document.querySelector(SELECTOR.markup) ? import('./tool-set') : undefined;
   /** The current cycle's tools, once their code is there. */
   let tools: Promise<ToolSet | undefined> = Promise.resolve(undefined);
 

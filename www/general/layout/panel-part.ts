@@ -10,7 +10,7 @@
  * resize re-fit may run them before the first `init` too.
  */
 
-import type { PanelActions, PanelActionsFactory } from '../panels/panel-tools';
+import type { PanelActions, PanelActionsFactory } from '../panels/panel-actions';
 import type { PluginLookup } from '../widgets/registry';
 import { InitCycle, InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from './layout-tool';
 

@@ -4,11 +4,13 @@
  * the order they were made, each once the server has stored it; a report the server refuses for
  * good is dropped, anything else is tried again later, sooner when the network comes back.
  *
- * A page loads this module only when it has a phone bridge (start.ts), and it imports nothing of
- * the app's, so it is one small chunk of its own.
+ * A page loads this module only when it has a phone bridge (start.ts); of the app's it takes only
+ * the web side's HTTP edge, so it stays one small chunk of its own.
  */
 
-declare module './framework/types' {
+import { decodeAnswer, exchange, type Decoder } from '../service-api';
+
+declare module '../framework/types' {
   interface Services {
     reportQueue: ReportQueue;
   }
@@ -51,16 +53,16 @@ export function deliveryOutcome(answer: ServerAnswer): DeliveryOutcome {
   return 'retry';
 }
 
+/** The `status` of an answer that is a JSON object (undefined when it has none); refuses anything else. */
+const decodeRowAnswer: Decoder<{ status: unknown }> = (value) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? { status: 'status' in value ? value.status : undefined }
+    : undefined;
+
 function storedRow(body: string): boolean {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body);
-  } catch {
-    return false;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return false;
-  const { status } = parsed as { status?: unknown };
-  return status !== 0 && status !== '0';
+  // Only JSON counts, whatever the answer's type says: a text is no stored row.
+  const answer = decodeRowAnswer(decodeAnswer(body, 'application/json'));
+  return answer !== undefined && answer.status !== 0 && answer.status !== '0';
 }
 
 /** The wait before attempt `failures` + 1: doubling from the first, up to the longest, with jitter. */
@@ -72,17 +74,14 @@ export function retryDelay(failures: number, random: () => number = Math.random)
 
 /** Posts one report; resolves with the answer, or undefined when none came. Never rejects. */
 export async function postJson(address: string, body: string, keepalive: boolean): Promise<ServerAnswer> {
-  try {
-    const response = await fetch(address, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body,
-      keepalive,
-    });
-    return { status: response.status, body: await response.text() };
-  } catch {
-    return undefined;
-  }
+  const answer = await exchange(address, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body,
+    keepalive,
+  });
+  // An answer whose body broke off counts as none.
+  return answer?.text === undefined ? undefined : { status: answer.status, body: answer.text };
 }
 
 export interface ReportQueueOptions {

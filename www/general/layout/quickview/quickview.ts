@@ -10,17 +10,18 @@
  * panel's tabs is fetched only by a page that has the panel; they are bound once it has arrived.
  */
 
-import type { App } from '../../framework';
-import type { PluginLookup } from '../widgets/registry';
-import { InitCycle, InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from './layout-tool';
-import { quickviewHeight } from './quickview/conversation-height';
+import type { App } from '../../../framework';
+import type { PluginLookup } from '../../widgets/registry';
+import { InitCycle, InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from '../layout-tool';
+import { quickviewHeight } from './conversation-height';
+import { SHELL } from '../shell-vocabulary';
 
 export const SELECTOR = {
   panel: 'quickview-sidebar',
   toggle: 'quickview-toggle',
   chatNotice: 'chat-notification',
   badges: '.mm-panel .badge-danger',
-  mainContent: '.main-content',
+  mainContent: SHELL.mainContent,
 } as const;
 
 export const CLASS = {
@@ -43,7 +44,7 @@ const NO_PARTS: QuickViewParts = { plugins: { find: () => undefined }, customScr
 
 export type QuickViewService = LayoutTool;
 
-declare module '../../framework/types' {
+declare module '../../../framework/types' {
   interface Services {
     quickViewService: QuickViewService;
   }
@@ -105,7 +106,7 @@ export function createQuickViewService(
   const page = env.document;
   const life = new InitCycle();
   const cycles = new InitCycles();
-  const panelParts = page.getElementById(SELECTOR.panel) ? import('./quickview/panel-parts') : undefined;
+  const panelParts = page.getElementById(SELECTOR.panel) ? import('./panel-parts') : undefined;
   // At once on every resize, without a timer.
   env.window.addEventListener('resize', quickviewHeight, { signal: life.signal });
 
