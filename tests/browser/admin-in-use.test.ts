@@ -176,6 +176,8 @@ test('the am/pm time picker writes the hour and minute chosen, and its AM/PM swi
 }) => {
   await openAdmin(page, '/widgets');
   const field = page.locator('#w-time-ampm');
+  // The picker's code comes on demand: a click before it is attached opens nothing.
+  await expect(field).toHaveAttribute('aria-haspopup', 'dialog');
   await field.click();
   const calendar = page.locator('[data-vc="calendar"]:not(.inline_datetimepicker):visible');
   await expect(calendar).toHaveCount(1);
