@@ -22,6 +22,8 @@ interface HookOperations {
   init?(): void;
   customScroll?(): void;
   handlePanelAction?(): void;
+  /** Offered by a service whose code comes later: resolves once it has come. */
+  whenLoaded?(): Promise<void>;
 }
 
 const FOLD_MS = 200;
@@ -107,13 +109,21 @@ export function mainCtrl(context: ControllerContext): MainCtrl {
     step(() => startMaterialKit(document));
   };
 
-  const pageReady = (): void => {
+  const layoutHooks = (): void => {
     step(() => application.init?.());
     step(() => quickView.init?.());
     step(() => builder.init?.());
     step(() => plugins.init?.());
     layoutReady = true;
     for (const change of waitingScreens.splice(0)) screenLoaded(change);
+  };
+
+  // Where the layout's code comes later (the phone app's page), its hooks run once it has come,
+  // still in their order; the screens loaded meanwhile wait for them.
+  const pageReady = (): void => {
+    const loading = application.whenLoaded?.();
+    if (loading) loading.then(layoutHooks, reportError);
+    else layoutHooks();
   };
 
   onPageReady(() => {

@@ -10,7 +10,7 @@ import type { App, ScreenDefinition } from './framework';
 import { registerSpinnerLoader } from './general/directives/ngSpinnerLoader';
 import { registerValidNumber } from './general/directives/validNumber';
 import { registerViewClass } from './general/directives/ngViewClass';
-import { registerLayout } from './general/layout';
+import { registerDeferredLayout } from './general/layout/deferred-layout';
 import { registerMaterialKit } from './general/layout/material-kit';
 import { registerMainController, registerReportQueue } from './main-controller';
 import { registerMainCtrl } from './main-ctrl';
@@ -41,7 +41,8 @@ export function assemblePhoneApp(app: App, phone: Phone, reportQueue?: typeof Re
   if (reportQueue) registerReportQueue(app, reportQueue);
   registerMainController(app);
   registerViewClass(app);
-  registerLayout(app);
+  // The layout's code comes after the first screen is painted.
+  registerDeferredLayout(app, () => import('./general/layout/layout-services'));
   registerMaterialKit(app);
   registerApi(app);
   registerGeneral(app);

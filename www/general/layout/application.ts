@@ -10,7 +10,7 @@
  * is created, not by `init`).
  */
 
-import type { App } from '../../framework';
+import type { App, ServiceFactory } from '../../framework';
 import { lazy } from '../widgets/adapters/lazy';
 import { UI_KIT_PAGE } from '../widgets/register-ui-kit';
 import type { PluginLookup } from '../widgets/registry';
@@ -108,6 +108,11 @@ export interface ApplicationParts {
   panels?: PanelTools;
   sidebarTools?: SidebarTools;
   drawerAccess?: DrawerAccess;
+  /**
+   * Whether the service binds the preloader when it is created (the default); false where the page
+   * has bound it already, at page ready, and creates the service later.
+   */
+  bindPreloader?: boolean;
 }
 
 export function createApplicationService(
@@ -286,7 +291,7 @@ export function createApplicationService(
   view.addEventListener('resize', () => life.later(refit, TIMING.refitDelayMs), { signal: life.signal });
 
   // The preloader is bound when the service is created, for as long as the service lives.
-  preloader(page).init(life);
+  if (parts.bindPreloader ?? true) preloader(page).init(life);
 
   const { recordSidebarWidth: _recorded, ...operations } = modes;
   return {
@@ -314,8 +319,11 @@ export function createApplicationService(
  * `applicationService` over the page's widget plug-ins (custom scroll bars, the boxed slideshow, the
  * sidebar tools' plug-ins) and, on a page with panels, its panel tools' actions.
  */
-export function registerApplication(app: App, widgets: PageWidgets = UI_KIT_PAGE): void {
-  app.service('applicationService', (registry) => {
+export function applicationFactory(
+  widgets: PageWidgets = UI_KIT_PAGE,
+  bindPreloader = true,
+): ServiceFactory<'applicationService'> {
+  return (registry) => {
     const plugins = registry.get('widgetPlugins');
     return createApplicationService({
       cookies: registry.get('layoutPreferences'),
@@ -326,6 +334,11 @@ export function registerApplication(app: App, widgets: PageWidgets = UI_KIT_PAGE
         plugins,
         sortablePortlets: () => registry.get('pluginsService').sortablePortlets(),
       }),
+      bindPreloader,
     });
-  });
+  };
+}
+
+export function registerApplication(app: App, widgets: PageWidgets = UI_KIT_PAGE): void {
+  app.service('applicationService', applicationFactory(widgets));
 }

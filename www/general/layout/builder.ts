@@ -8,7 +8,7 @@
  * applies, so there the restore leaves the body's classes as they were.
  */
 
-import type { App } from '../../framework';
+import type { App, ServiceFactory } from '../../framework';
 import type { ApplicationService } from './application';
 import { addToFamily, markActive, PREFIX, removeFamily } from './body-classes';
 import { InitCycles, pageEnv, type InitCycle, type LayoutEnv, type LayoutTool } from './layout-tool';
@@ -262,11 +262,12 @@ export function createBuilderService(
   };
 }
 
+export const builderFactory: ServiceFactory<'builderService'> = (registry) =>
+  createBuilderService({
+    cookies: registry.get('layoutPreferences'),
+    application: registry.get('applicationService'),
+  });
+
 export function registerBuilder(app: App): void {
-  app.service('builderService', (registry) =>
-    createBuilderService({
-      cookies: registry.get('layoutPreferences'),
-      application: registry.get('applicationService'),
-    }),
-  );
+  app.service('builderService', builderFactory);
 }

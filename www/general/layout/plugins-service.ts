@@ -11,20 +11,16 @@
  * tooltip is first wanted (tooltips.ts).
  */
 
-import type { App } from '../../framework';
+import type { App, ServiceFactory } from '../../framework';
 import { createWidgetEnvironment, type OwnedWidgetEnvironment } from '../widgets/environment';
 import type { InitialiserEntry } from '../widgets/initialisers';
-import { UI_KIT_SELECTOR } from '../widgets/initialisers/ui-kit';
 import { createInitialisers, type PageWideFunctions } from '../widgets/initialiser-runs';
 import { UI_KIT_PAGE } from '../widgets/register-ui-kit';
 import type { LayoutTool } from './layout-tool';
-import { forgetTooltip, tooltipOf } from '../widgets/ui-kit/tooltips';
 import type { PageWidgets } from './widget-plugins';
+import { registerPluginsHooks } from './plugins-hooks';
 
-export const TIMING = {
-  // Longer than the UI kit's fade (0.15 s) and its emulated transition end, so no hide is in flight.
-  tooltipSettleMs: 300,
-} as const;
+export { disposeTooltips, TIMING } from './plugins-hooks';
 
 export interface PluginsService extends LayoutTool, PageWideFunctions {
   /** Every initialiser over the whole page, in order. */
@@ -38,24 +34,6 @@ export interface PluginsService extends LayoutTool, PageWideFunctions {
 declare module '../../framework/types' {
   interface Services {
     pluginsService: PluginsService;
-  }
-}
-
-/**
- * Removes the tooltips under `scope`, shown or not, so none outlives its element. A tooltip may be
- * fading out at this moment, and the kit's fade completion reads the instance: hide first and
- * dispose once any fade has finished.
- */
-export function disposeTooltips(scope: ParentNode): void {
-  for (const element of scope.querySelectorAll<HTMLElement>(UI_KIT_SELECTOR.tooltip)) {
-    forgetTooltip(element);
-    const tooltip = tooltipOf(element);
-    if (!tooltip) continue;
-    tooltip.hide();
-    // A later route change may come here again for the same leaving view: dispose only once.
-    setTimeout(() => {
-      if (tooltipOf(element) === tooltip) tooltip.dispose();
-    }, TIMING.tooltipSettleMs);
   }
 }
 
@@ -83,13 +61,9 @@ export function createPluginsService(
   };
 }
 
-/**
- * `pluginsService` over the page's plug-ins (`widgetPlugins`) and the initialisers it brings, and
- * the tooltips as a view behaviour. A screen's tooltips go when its view leaves, so a tooltip
- * shown at that moment never stays behind.
- */
-export function registerPlugins(app: App, widgets: PageWidgets = UI_KIT_PAGE): void {
-  app.service('pluginsService', (registry) =>
+/** `pluginsService` over the page's plug-ins (`widgetPlugins`) and the initialisers it brings. */
+export function pluginsFactory(widgets: PageWidgets = UI_KIT_PAGE): ServiceFactory<'pluginsService'> {
+  return (registry) =>
     createPluginsService(
       createWidgetEnvironment(
         registry.get('widgetPlugins'),
@@ -97,23 +71,11 @@ export function registerPlugins(app: App, widgets: PageWidgets = UI_KIT_PAGE): v
         () => registry.get('applicationService').startedRtl(),
       ),
       widgets.initialisers,
-    ),
-  );
-  app.behaviour(
-    'tooltip',
-    (element, _value, context) => {
-      context.service('widgetPlugins').find('tooltip')?.create(element);
-    },
-    { selector: UI_KIT_SELECTOR.tooltip },
-  );
-  app.router.on('routeChangeSuccess', ({ view }) => {
-    const container = view?.parentElement;
-    if (!container) return;
-    for (const child of container.children) {
-      if (child === view) continue;
-      disposeTooltips(child);
-      // Its widgets go with it: their pop-ups in body and their window listeners.
-      app.get('pluginsService').release(child);
-    }
-  });
+    );
+}
+
+/** `pluginsService`, and the tooltips and the release of leaving views (plugins-hooks.ts). */
+export function registerPlugins(app: App, widgets: PageWidgets = UI_KIT_PAGE): void {
+  app.service('pluginsService', pluginsFactory(widgets));
+  registerPluginsHooks(app);
 }

@@ -10,7 +10,7 @@
  * panel's tabs is fetched only by a page that has the panel; they are bound once it has arrived.
  */
 
-import type { App } from '../../../framework';
+import type { App, ServiceFactory } from '../../../framework';
 import type { PluginLookup } from '../../widgets/registry';
 import { InitCycle, InitCycles, pageEnv, type LayoutEnv, type LayoutTool } from '../layout-tool';
 import { quickviewHeight } from './conversation-height';
@@ -128,12 +128,13 @@ export function createQuickViewService(
   };
 }
 
+export const quickViewFactory: ServiceFactory<'quickViewService'> = (registry) =>
+  createQuickViewService(pageEnv(), {
+    // What the page brings for the settings tab; the phone app's page brings none of it.
+    plugins: registry.get('widgetPlugins'),
+    customScroll: () => registry.get('applicationService').customScroll(),
+  });
+
 export function registerQuickView(app: App): void {
-  app.service('quickViewService', (registry) =>
-    createQuickViewService(pageEnv(), {
-      // What the page brings for the settings tab; the phone app's page brings none of it.
-      plugins: registry.get('widgetPlugins'),
-      customScroll: () => registry.get('applicationService').customScroll(),
-    }),
-  );
+  app.service('quickViewService', quickViewFactory);
 }
