@@ -77,6 +77,10 @@ interface Timed {
   script: boolean;
   sent: number;
   done: number;
+  /** Asked for before the page's first paint (false for what the page fetches after it). */
+  beforePaint: boolean;
+  /** When it was asked for, in the wall clock's milliseconds. */
+  wallMs: number;
 }
 
 /** The longest chain ending at each request, counting all requests or only scripts. */
@@ -111,8 +115,12 @@ interface FirstScreen {
   budgetJsBytes?: number;
   /** How the report calls what it opened: the page's first screen unless said otherwise. */
   opened?: string;
-  /** The longest chain of script requests allowed, when the page has a limit. */
+  /**
+   * The longest chain of script requests allowed, when the page has a limit: of the scripts asked
+   * for before the frame that painted the first screen's 15 cards (`cards`, their selector) began.
+   */
   maxScriptChain?: number;
+  cards?: string;
 }
 
 const PAGES: readonly FirstScreen[] = [
@@ -144,6 +152,7 @@ const PAGES: readonly FirstScreen[] = [
     title: 'Phone app',
     address: '/#/',
     shown: (page) => page.locator('.list-screen[data-list="riddles"] .list-card').nth(14).waitFor(),
+    cards: '.list-screen[data-list="riddles"] .list-card',
     screen: 'Riddles',
     budgetJsBytes: 40 * 1024,
     maxScriptChain: MAX_SCRIPT_CHAIN,
@@ -152,6 +161,7 @@ const PAGES: readonly FirstScreen[] = [
     title: 'Phone app, opened on another screen',
     address: '/#/proverbs',
     shown: (page) => page.locator('.list-screen[data-list="proverbs"] .list-card').nth(14).waitFor(),
+    cards: '.list-screen[data-list="proverbs"] .list-card',
     screen: 'Proverbs',
     budgetJsBytes: 40 * 1024,
     maxScriptChain: MAX_SCRIPT_CHAIN,
@@ -194,6 +204,8 @@ async function measure(browser: Browser, origin: string, target: FirstScreen): P
         script: event.type === 'Script',
         sent: event.timestamp,
         done: Infinity,
+        beforePaint: true,
+        wallMs: event.wallTime * 1000,
       });
     });
     cdp.on('Network.loadingFinished', (event) => {
@@ -204,11 +216,35 @@ async function measure(browser: Browser, origin: string, target: FirstScreen): P
       const request = timed.get(event.requestId);
       if (request) request.done = event.timestamp;
     });
+    if (target.cards) {
+      // As text: the script runner's helpers for named functions do not exist in the page.
+      await page.addInitScript(`{
+        const watch = (time) => {
+          if (document.querySelectorAll(${JSON.stringify(target.cards)}).length >= 15)
+            window.firstScreenFrameMs = performance.timeOrigin + time;
+          else requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      }`);
+    }
     const opened = performance.now();
     await page.goto(`${origin}${target.address}`);
     await target.shown(page);
     shownAfterMs = performance.now() - opened;
+    // The frame that painted the first screen, in the wall clock: what is asked for after it began
+    // (from a timer or a task after that frame) did not hold the screen back.
+    const firstPaintMs = await page.evaluate(
+      () => (window as { firstScreenFrameMs?: number }).firstScreenFrameMs,
+    );
     await page.waitForLoadState('networkidle');
+    console.log(
+      'first frame',
+      firstPaintMs,
+      [...timed.values()].map((r) => `${r.file} ${r.wallMs}`),
+    );
+    if (firstPaintMs !== undefined) {
+      for (const request of timed.values()) request.beforePaint = request.wallMs <= firstPaintMs;
+    }
   } finally {
     await context.close();
   }
@@ -248,6 +284,8 @@ function report(target: FirstScreen, { assets, requests, shownAfterMs }: Measure
 
   const chain = longestChain(requests, () => true);
   const scriptChain = longestChain(requests, (request) => request.script);
+  // The limit holds for the scripts the first frame waited for; later ones are only reported.
+  const firstFrameChain = longestChain(requests, (request) => request.script && request.beforePaint);
   const names = (list: Timed[]): string => list.map((request) => request.file).join(' → ');
   console.log(
     `\n  Requests: ${requests.length} (${requests.filter((request) => request.script).length} scripts)`,
@@ -257,8 +295,11 @@ function report(target: FirstScreen, { assets, requests, shownAfterMs }: Measure
     `  ${target.screen} shown after ${Math.round(shownAfterMs)} ms at ${LATENCY_MS} ms per request`,
   );
   console.log(`  Longest chain of scripts (${scriptChain.length}): ${names(scriptChain)}`);
+  console.log(
+    `  Longest chain of scripts before the first screen's frame (${firstFrameChain.length}): ${names(firstFrameChain)}`,
+  );
   let kept = true;
-  if (target.maxScriptChain !== undefined && scriptChain.length > target.maxScriptChain) {
+  if (target.maxScriptChain !== undefined && firstFrameChain.length > target.maxScriptChain) {
     console.log(`\n  A chain of script requests is longer than ${target.maxScriptChain}.`);
     kept = false;
   }

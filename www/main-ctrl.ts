@@ -118,12 +118,25 @@ export function mainCtrl(context: ControllerContext): MainCtrl {
     for (const change of waitingScreens.splice(0)) screenLoaded(change);
   };
 
-  // Where the layout's code comes later (the phone app's page), its hooks run once it has come,
-  // still in their order; the screens loaded meanwhile wait for them.
+  // Where the layout's code comes later (the phone app's page), it is fetched once the first screen
+  // is painted and the hooks run when it has come, still in their order; the screens loaded
+  // meanwhile wait for them.
   const pageReady = (): void => {
-    const loading = application.whenLoaded?.();
-    if (loading) loading.then(layoutHooks, reportError);
-    else layoutHooks();
+    if (!application.whenLoaded) {
+      layoutHooks();
+      return;
+    }
+    const load = (): void => {
+      void application.whenLoaded?.().then(layoutHooks, reportError);
+    };
+    if (router.currentPath) {
+      load();
+      return;
+    }
+    const stop = router.on('contentLoaded', () => {
+      stop();
+      afterNextPaint(load);
+    });
   };
 
   onPageReady(() => {

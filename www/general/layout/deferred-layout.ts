@@ -87,7 +87,7 @@ export function registerDeferredLayout(app: App, load: () => Promise<LayoutCode>
           if (factories) return forward(key, args);
           waiting.push(() => forward(key, args));
           // Never ahead of the frame that shows the first screen.
-          afterNextPaint(() => void whenLoaded().catch(reportError));
+          afterNextPaint(() => void whenLoaded().catch((error: unknown) => reportError(error)));
           return undefined;
         };
       },
