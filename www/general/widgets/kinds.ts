@@ -1,18 +1,15 @@
 /**
- * The widget plug-ins by kind: for each kind, the options the initialisers pass and what the
- * plug-in gives back. A page registers the kinds it brings (the phone app only the UI kit's
- * tooltip and popover); an initialiser whose kind is not registered does nothing.
+ * The widget kinds not yet in a module of their own (kinds/): for each, the options the
+ * initialisers pass and what the plug-in gives back, added to the registry's `WidgetPlugins`.
  *
  * Options that an attribute may override are typed `Read<T>`: the default's type, or whatever
  * the attribute held, since attribute values reach the plug-ins unvalidated.
  */
 
 import type { Read } from './attributes';
+import type { Creates, WidgetHandle } from './registry';
 
-/** A created widget that can be released; a plug-in may also return nothing. */
-export interface WidgetHandle {
-  destroy(): void;
-}
+export type { WidgetHandle, WidgetKind, WidgetPlugins } from './registry';
 
 // ---- Dragging (panel swap, panel dragging, table rows, nested lists) ----
 
@@ -378,7 +375,7 @@ export interface ValidationPlugin {
   instance(form: HTMLFormElement): Validator | undefined;
 }
 
-// ---- Charts, numbers, text areas, appearing ----
+// ---- Charts, numbers, appearing ----
 
 export interface BarChartOptions {
   labels: string[];
@@ -510,52 +507,46 @@ export interface BackgroundSlideshowPlugin {
   remove(): void;
 }
 
-interface Creates<E extends HTMLElement, O> {
-  create(element: E, options: O): WidgetHandle | void;
+declare module './registry' {
+  interface WidgetPlugins {
+    sortable: SortablePlugin;
+    nestable: Creates<HTMLElement, NestableOptions>;
+    tooltip: TooltipPlugin;
+    popover: PopoverPlugin;
+    colorPicker: Creates<HTMLElement, ColorPickerOptions>;
+    numericStepper: Creates<HTMLInputElement, NumericStepperOptions>;
+    switch: Creates<HTMLInputElement, SwitchOptions>;
+    slider: Creates<HTMLElement, SliderOptions>;
+    rangeSlider: Creates<HTMLElement, RangeSliderOptions>;
+    loadingButton: LoadingButtonPlugin;
+    selectBox: Creates<HTMLSelectElement, SelectBoxOptions>;
+    tagInput: Creates<HTMLElement, TagInputOptions>;
+    checkboxSkin: Creates<HTMLInputElement, CheckboxSkinOptions>;
+    timePicker: Creates<HTMLElement, TimePickerOptions>;
+    datePicker: Creates<HTMLElement, DatePickerOptions>;
+    bDatePicker: Creates<HTMLElement, BDatePickerOptions>;
+    datesPicker: Creates<HTMLElement, DatesPickerOptions>;
+    dateTimePicker: DateTimePickerPlugin;
+    rating: RatingPlugin;
+    imagePopup: ImagePopupPlugin;
+    richEditor: Creates<HTMLElement, RichEditorOptions>;
+    fullEditor: Creates<HTMLElement, FullEditorOptions>;
+    carousel: Creates<HTMLElement, CarouselOptions>;
+    liveTile: LiveTilePlugin;
+    wizard: Creates<HTMLElement, WizardOptions>;
+    validation: ValidationPlugin;
+    barChart: Creates<HTMLCanvasElement, BarChartOptions>;
+    countUp: CountUpPlugin;
+    appear: AppearPlugin;
+    dataTable: DataTablePlugin;
+    confirmBox: ConfirmBoxPlugin;
+    inlineBarChart: InlineBarChartPlugin;
+    progressBar: ProgressBarPlugin;
+    radarChart: RadarChartPlugin;
+    customScrollbar: CustomScrollbarPlugin;
+    backgroundSlideshow: BackgroundSlideshowPlugin;
+  }
 }
-
-/** Every kind and its plug-in. */
-export interface WidgetPlugins {
-  sortable: SortablePlugin;
-  nestable: Creates<HTMLElement, NestableOptions>;
-  tooltip: TooltipPlugin;
-  popover: PopoverPlugin;
-  colorPicker: Creates<HTMLElement, ColorPickerOptions>;
-  numericStepper: Creates<HTMLInputElement, NumericStepperOptions>;
-  switch: Creates<HTMLInputElement, SwitchOptions>;
-  slider: Creates<HTMLElement, SliderOptions>;
-  rangeSlider: Creates<HTMLElement, RangeSliderOptions>;
-  loadingButton: LoadingButtonPlugin;
-  selectBox: Creates<HTMLSelectElement, SelectBoxOptions>;
-  tagInput: Creates<HTMLElement, TagInputOptions>;
-  checkboxSkin: Creates<HTMLInputElement, CheckboxSkinOptions>;
-  timePicker: Creates<HTMLElement, TimePickerOptions>;
-  datePicker: Creates<HTMLElement, DatePickerOptions>;
-  bDatePicker: Creates<HTMLElement, BDatePickerOptions>;
-  datesPicker: Creates<HTMLElement, DatesPickerOptions>;
-  dateTimePicker: DateTimePickerPlugin;
-  rating: RatingPlugin;
-  imagePopup: ImagePopupPlugin;
-  richEditor: Creates<HTMLElement, RichEditorOptions>;
-  fullEditor: Creates<HTMLElement, FullEditorOptions>;
-  carousel: Creates<HTMLElement, CarouselOptions>;
-  liveTile: LiveTilePlugin;
-  wizard: Creates<HTMLElement, WizardOptions>;
-  validation: ValidationPlugin;
-  barChart: Creates<HTMLCanvasElement, BarChartOptions>;
-  countUp: CountUpPlugin;
-  autosize: Creates<HTMLTextAreaElement, Record<string, never>>;
-  appear: AppearPlugin;
-  dataTable: DataTablePlugin;
-  confirmBox: ConfirmBoxPlugin;
-  inlineBarChart: InlineBarChartPlugin;
-  progressBar: ProgressBarPlugin;
-  radarChart: RadarChartPlugin;
-  customScrollbar: CustomScrollbarPlugin;
-  backgroundSlideshow: BackgroundSlideshowPlugin;
-}
-
-export type WidgetKind = keyof WidgetPlugins;
 
 // ---- Data tables ----
 

@@ -5,7 +5,6 @@
  * library only when a widget of its kind is made, that is, when the page holds its marker.
  */
 
-import { autosizePlugin } from './adapters/autosize';
 import { barChartPlugin } from './adapters/bar-chart';
 import {
   bDatePickerPlugin,
@@ -37,6 +36,7 @@ import { ratingPlugin } from './own/rating';
 import { switchPlugin } from './own/switch';
 import { validationPlugin } from './own/validation';
 import { wizardPlugin } from './own/wizard';
+import { autosizePlugin } from './kinds/autosize';
 import { confirmBox } from './confirm-box';
 import type { PageWidgets } from './page-widgets';
 import { createPanelActions } from '../panels/panel-actions';

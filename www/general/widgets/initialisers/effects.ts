@@ -1,6 +1,6 @@
 /**
- * Bar charts, counting numbers, growing text areas, effects that start when an element comes
- * into view, and progress bars.
+ * Bar charts, counting numbers, effects that start when an element comes into view, and
+ * progress bars.
  */
 
 import { dataOption } from '../attributes';
@@ -10,7 +10,6 @@ import type { WidgetEnvironment } from '../environment';
 export const EFFECT_SELECTOR = {
   barChart: 'canvas.bar-stats',
   countNumber: '.count-number',
-  autosize: 'textarea.autosize',
   animated: '.animated',
   progress: '.progress',
   progressValue: '.progress-value',
@@ -99,12 +98,6 @@ export function animateNumber(env: WidgetEnvironment): void {
     const delay = Number(dataOption(element, 'delay', EFFECT_TIMING.countDelayMs));
     const options = countUpOptions(element);
     env.setTimeout(() => env.registry.find('countUp')?.start(element, options), delay);
-  }
-}
-
-export function textareaAutosize(env: WidgetEnvironment): void {
-  for (const textarea of env.document.querySelectorAll<HTMLTextAreaElement>(EFFECT_SELECTOR.autosize)) {
-    env.registry.find('autosize')?.create(textarea, {});
   }
 }
 
