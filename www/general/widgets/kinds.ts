@@ -391,23 +391,6 @@ export interface BarChartOptions {
   valueLabels?: boolean;
 }
 
-export interface CountUpOptions {
-  from: Read<number>;
-  to: Read<number>;
-  /** Seconds. */
-  duration: Read<number>;
-  decimals: Read<number>;
-  useEasing: true;
-  separator: ',';
-  prefix: Read<string>;
-  suffix: Read<string>;
-}
-
-export interface CountUpPlugin {
-  /** Counts now; destroying the handle stops a count still running. */
-  start(element: HTMLElement, options: CountUpOptions): WidgetHandle;
-}
-
 export interface AppearOptions {
   /** Also check at once whether the element is in view. */
   checkNow: true;
@@ -536,7 +519,6 @@ declare module './registry' {
     wizard: Creates<HTMLElement, WizardOptions>;
     validation: ValidationPlugin;
     barChart: Creates<HTMLCanvasElement, BarChartOptions>;
-    countUp: CountUpPlugin;
     appear: AppearPlugin;
     dataTable: DataTablePlugin;
     confirmBox: ConfirmBoxPlugin;

@@ -16,7 +16,6 @@ import {
 import { carouselPlugin } from './adapters/carousel';
 import { customScrollbarPlugin } from './adapters/custom-scrollbar';
 import { colorPickerPlugin } from './adapters/color-picker';
-import { countUpPlugin } from './adapters/count-up';
 import { dataTablePlugin } from './adapters/data-table';
 import { imagePopupPlugin } from './adapters/image-popup';
 import { inlineBarChartPlugin } from './adapters/inline-bar-chart';
@@ -37,6 +36,7 @@ import { switchPlugin } from './own/switch';
 import { validationPlugin } from './own/validation';
 import { wizardPlugin } from './own/wizard';
 import { autosizePlugin } from './kinds/autosize';
+import { countUpPlugin } from './kinds/count-up';
 import { confirmBox } from './confirm-box';
 import type { PageWidgets } from './page-widgets';
 import { createPanelActions } from '../panels/panel-actions';

@@ -1,15 +1,14 @@
 /**
- * Bar charts, counting numbers, effects that start when an element comes into view, and
+ * Bar charts, effects that start when an element comes into view, and
  * progress bars.
  */
 
 import { dataOption } from '../attributes';
-import { APPEAR_EVENT, type BarChartOptions, type CountUpOptions } from '../kinds';
+import { APPEAR_EVENT, type BarChartOptions } from '../kinds';
 import type { WidgetEnvironment } from '../environment';
 
 export const EFFECT_SELECTOR = {
   barChart: 'canvas.bar-stats',
-  countNumber: '.count-number',
   animated: '.animated',
   progress: '.progress',
   progressValue: '.progress-value',
@@ -19,7 +18,7 @@ export const EFFECT_SELECTOR = {
   shownProgressBar: '.progress, .progress-bar-primary',
 } as const;
 
-export const EFFECT_TIMING = { countDelayMs: 1000, appearFirstMs: 300, appearLaterMs: 1000 } as const;
+export const EFFECT_TIMING = { appearFirstMs: 300, appearLaterMs: 1000 } as const;
 
 /** The appear listener of each element and purpose: a later run replaces it, adds none. */
 const appearListeners = {
@@ -77,27 +76,6 @@ export function barChartOptions(random: () => number = Math.random): BarChartOpt
 export function barCharts(env: WidgetEnvironment, random: () => number = Math.random): void {
   for (const canvas of env.document.querySelectorAll<HTMLCanvasElement>(EFFECT_SELECTOR.barChart)) {
     env.registry.find('barChart')?.create(canvas, barChartOptions(random));
-  }
-}
-
-export function countUpOptions(element: HTMLElement): CountUpOptions {
-  return {
-    from: dataOption(element, 'from', 0),
-    to: dataOption(element, 'to', 100),
-    duration: dataOption(element, 'duration', 2),
-    decimals: dataOption(element, 'decimals', 0),
-    useEasing: true,
-    separator: ',',
-    prefix: dataOption(element, 'prefix', ''),
-    suffix: dataOption(element, 'suffix', ''),
-  };
-}
-
-export function animateNumber(env: WidgetEnvironment): void {
-  for (const element of env.document.querySelectorAll<HTMLElement>(EFFECT_SELECTOR.countNumber)) {
-    const delay = Number(dataOption(element, 'delay', EFFECT_TIMING.countDelayMs));
-    const options = countUpOptions(element);
-    env.setTimeout(() => env.registry.find('countUp')?.start(element, options), delay);
   }
 }
 

@@ -17,7 +17,8 @@ import {
   sliderIOS,
 } from './controls';
 import { fullEditor, imagePopup, liveTile, rating, richEditor, slider } from './content';
-import { animateNumber, appearEffect, barCharts, handleProgress } from './effects';
+import { appearEffect, barCharts, handleProgress } from './effects';
+import { animateNumber } from '../kinds/count-up';
 import { textareaAutosize } from '../kinds/autosize';
 import { formValidation, formWizard } from './forms';
 import { bDatepicker, datepicker, datesPicker, datetimepicker, timepicker } from './pickers';
