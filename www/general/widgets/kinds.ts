@@ -229,18 +229,6 @@ export interface RatingPlugin {
   create(element: HTMLElement, options: RatingOptions): RatingHandle;
 }
 
-export interface ImagePopupOptions {
-  /** All the pop-up links, one gallery. */
-  items: HTMLElement[];
-  gallery: true;
-  closeEffect: 'fade';
-  closeDurationMs: 300;
-}
-
-export interface ImagePopupPlugin {
-  create(options: ImagePopupOptions): WidgetHandle;
-}
-
 export type ToolbarButton =
   | 'style'
   | 'color'
@@ -511,7 +499,6 @@ declare module './registry' {
     datesPicker: Creates<HTMLElement, DatesPickerOptions>;
     dateTimePicker: DateTimePickerPlugin;
     rating: RatingPlugin;
-    imagePopup: ImagePopupPlugin;
     richEditor: Creates<HTMLElement, RichEditorOptions>;
     fullEditor: Creates<HTMLElement, FullEditorOptions>;
     carousel: Creates<HTMLElement, CarouselOptions>;

@@ -1,4 +1,4 @@
-/** Content widgets: star ratings, image pop-ups, rich-text editors, carousels and live tiles. */
+/** Content widgets: star ratings, rich-text editors, carousels and live tiles. */
 
 import { dataOption, dataText } from '../attributes';
 import { bodyIsRtl, type WidgetEnvironment } from '../environment';
@@ -14,7 +14,6 @@ export const CONTENT_SELECTOR = {
   rating: '.star-rating',
   ratingValue: '.rating-value',
   hoverValue: '.hover-value',
-  imagePopup: '.image-popup',
   richEditor: '.rich-editor',
   fullEditor: '#full-editor',
   carousel: '.content-carousel',
@@ -85,16 +84,6 @@ export function rating(env: WidgetEnvironment): void {
       ratingOptions(element, env, () => box.handle?.setReadOnly(true)),
     );
   }
-}
-
-// ---- Image pop-up ----
-
-export function imagePopup(env: WidgetEnvironment): void {
-  const plugin = env.registry.find('imagePopup');
-  if (!plugin) return;
-  const items = [...env.document.querySelectorAll<HTMLElement>(CONTENT_SELECTOR.imagePopup)];
-  if (items.length === 0) return;
-  plugin.create({ items, gallery: true, closeEffect: 'fade', closeDurationMs: 300 });
 }
 
 // ---- Rich-text editors ----

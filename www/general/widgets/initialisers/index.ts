@@ -16,7 +16,8 @@ import {
   skinCheckboxes,
   sliderIOS,
 } from './controls';
-import { fullEditor, imagePopup, liveTile, rating, richEditor, slider } from './content';
+import { fullEditor, liveTile, rating, richEditor, slider } from './content';
+import { imagePopup } from '../kinds/image-popup';
 import { appearEffect, barCharts, handleProgress } from './effects';
 import { animateNumber } from '../kinds/count-up';
 import { textareaAutosize } from '../kinds/autosize';

@@ -1,7 +1,28 @@
 /** Image pop-ups through GLightbox: all marked links form one gallery; closing fades out. */
 
-import type { WidgetPlugins } from '../kinds';
-import { lazy } from './lazy';
+import { lazy } from '../adapters/lazy';
+import type { WidgetEnvironment } from '../environment';
+import type { WidgetHandle } from '../registry';
+
+export const IMAGE_POPUP_MARKER = '.image-popup';
+
+export interface ImagePopupOptions {
+  /** All the pop-up links, one gallery. */
+  items: HTMLElement[];
+  gallery: true;
+  closeEffect: 'fade';
+  closeDurationMs: 300;
+}
+
+export interface ImagePopupPlugin {
+  create(options: ImagePopupOptions): WidgetHandle;
+}
+
+declare module '../registry' {
+  interface WidgetPlugins {
+    imagePopup: ImagePopupPlugin;
+  }
+}
 
 // The library's declared types leave out its element list's entries.
 
@@ -12,7 +33,7 @@ const loadLightbox = lazy(async () => {
 
 let current: { destroy(): void } | undefined;
 
-export const imagePopupPlugin: WidgetPlugins['imagePopup'] = {
+export const imagePopupPlugin: ImagePopupPlugin = {
   create(options) {
     current?.destroy();
     const controller = new AbortController();
@@ -52,3 +73,11 @@ export const imagePopupPlugin: WidgetPlugins['imagePopup'] = {
     return handle;
   },
 };
+
+export function imagePopup(env: WidgetEnvironment): void {
+  const plugin = env.registry.find('imagePopup');
+  if (!plugin) return;
+  const items = [...env.document.querySelectorAll<HTMLElement>(IMAGE_POPUP_MARKER)];
+  if (items.length === 0) return;
+  plugin.create({ items, gallery: true, closeEffect: 'fade', closeDurationMs: 300 });
+}
