@@ -417,34 +417,6 @@ export interface ProgressBarPlugin {
   animate(bar: HTMLElement): void;
 }
 
-export interface RadarDataSet {
-  label: string;
-  data: readonly number[];
-  fillColor: string;
-  strokeColor: string;
-  pointColor: string;
-  pointStrokeColor: string;
-  pointHighlightFill: string;
-  pointHighlightStroke: string;
-}
-
-export interface RadarChartData {
-  labels: readonly string[];
-  datasets: readonly RadarDataSet[];
-}
-
-export interface RadarChartOptions {
-  responsive: boolean;
-  tooltipCornerRadius: number;
-  /** Frames of the drawing animation, at 60 a second. */
-  animationSteps: number;
-}
-
-/** A radar chart on a canvas; drawing again replaces the chart the canvas holds. */
-export interface RadarChartPlugin {
-  draw(canvas: HTMLCanvasElement, data: RadarChartData, options: RadarChartOptions): WidgetHandle;
-}
-
 // ---- Custom scroll areas and the boxed layout's background ----
 
 export interface CustomScrollbarOptions {
@@ -511,7 +483,6 @@ declare module './registry' {
     confirmBox: ConfirmBoxPlugin;
     inlineBarChart: InlineBarChartPlugin;
     progressBar: ProgressBarPlugin;
-    radarChart: RadarChartPlugin;
     customScrollbar: CustomScrollbarPlugin;
     backgroundSlideshow: BackgroundSlideshowPlugin;
   }

@@ -1,7 +1,41 @@
 /** Radar charts through Chart.js, with only the parts a radar chart uses. */
 
-import type { RadarChartData, RadarChartOptions, WidgetPlugins } from '../kinds';
-import { lazy } from './lazy';
+import { lazy } from '../adapters/lazy';
+import type { WidgetHandle } from '../registry';
+
+export interface RadarDataSet {
+  label: string;
+  data: readonly number[];
+  fillColor: string;
+  strokeColor: string;
+  pointColor: string;
+  pointStrokeColor: string;
+  pointHighlightFill: string;
+  pointHighlightStroke: string;
+}
+
+export interface RadarChartData {
+  labels: readonly string[];
+  datasets: readonly RadarDataSet[];
+}
+
+export interface RadarChartOptions {
+  responsive: boolean;
+  tooltipCornerRadius: number;
+  /** Frames of the drawing animation, at 60 a second. */
+  animationSteps: number;
+}
+
+/** A radar chart on a canvas; drawing again replaces the chart the canvas holds. */
+export interface RadarChartPlugin {
+  draw(canvas: HTMLCanvasElement, data: RadarChartData, options: RadarChartOptions): WidgetHandle;
+}
+
+declare module '../registry' {
+  interface WidgetPlugins {
+    radarChart: RadarChartPlugin;
+  }
+}
 
 const loadChart = lazy(async () => {
   const { Chart, RadarController, RadialLinearScale, PointElement, LineElement, Filler, Tooltip } =
@@ -62,4 +96,4 @@ function draw(canvas: HTMLCanvasElement, data: RadarChartData, options: RadarCha
   };
 }
 
-export const radarChartPlugin: WidgetPlugins['radarChart'] = { draw };
+export const radarChartPlugin: RadarChartPlugin = { draw };
