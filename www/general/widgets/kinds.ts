@@ -205,30 +205,6 @@ export interface DateTimePickerPlugin {
 
 // ---- Content ----
 
-export interface RatingOptions {
-  readonly: Read<boolean>;
-  resetable: Read<boolean>;
-  value: Read<number>;
-  min: Read<number>;
-  max: Read<number>;
-  step: Read<number>;
-  /** While the pointer hovers a value. */
-  onHover(value: number): void;
-  /** Before a rating is applied; false keeps the old one. */
-  onBeforeRate(value: number): boolean;
-  /** After a rating was applied. */
-  onRated(value: number): void;
-}
-
-export interface RatingHandle {
-  readonly value: number;
-  setReadOnly(readOnly: boolean): void;
-}
-
-export interface RatingPlugin {
-  create(element: HTMLElement, options: RatingOptions): RatingHandle;
-}
-
 export type ToolbarButton =
   | 'style'
   | 'color'
@@ -470,7 +446,6 @@ declare module './registry' {
     bDatePicker: Creates<HTMLElement, BDatePickerOptions>;
     datesPicker: Creates<HTMLElement, DatesPickerOptions>;
     dateTimePicker: DateTimePickerPlugin;
-    rating: RatingPlugin;
     richEditor: Creates<HTMLElement, RichEditorOptions>;
     fullEditor: Creates<HTMLElement, FullEditorOptions>;
     carousel: Creates<HTMLElement, CarouselOptions>;

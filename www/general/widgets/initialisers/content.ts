@@ -1,90 +1,16 @@
-/** Content widgets: star ratings, rich-text editors, carousels and live tiles. */
+/** Content widgets: rich-text editors, carousels and live tiles. */
 
 import { dataOption, dataText } from '../attributes';
 import { bodyIsRtl, type WidgetEnvironment } from '../environment';
-import type {
-  CarouselOptions,
-  LiveTileOptions,
-  RatingOptions,
-  RichEditorOptions,
-  ToolbarGroup,
-} from '../kinds';
+import type { CarouselOptions, LiveTileOptions, RichEditorOptions, ToolbarGroup } from '../kinds';
 
 export const CONTENT_SELECTOR = {
-  rating: '.star-rating',
-  ratingValue: '.rating-value',
-  hoverValue: '.hover-value',
   richEditor: '.rich-editor',
   fullEditor: '#full-editor',
   carousel: '.content-carousel',
   liveTile: '.live-tile',
   liveTileBody: '.panel-body',
 } as const;
-
-// ---- Star rating ----
-
-export const RATING_TITLES = ['bad', 'poor', 'ok', 'good', 'super'] as const;
-
-/** The title for a hovered value: whole numbers 1 to 5 only. */
-export function ratingTitle(value: number): string | undefined {
-  return Number.isInteger(value) ? RATING_TITLES[value - 1] : undefined;
-}
-
-/** A rating with one decimal; 0 or no value as it comes. */
-export function ratingText(value: number | null | undefined): string {
-  return value ? value.toFixed(1) : String(value);
-}
-
-export const ratingQuestion = (value: number): string =>
-  `Are you sure you want to rate this item: ${value.toFixed(1)} stars?`;
-
-function ratingOptions(
-  element: HTMLElement,
-  env: WidgetEnvironment,
-  readOnlyAfter: () => void,
-): RatingOptions {
-  const parent = element.parentElement ?? element;
-  const show = (selector: string, text: string): void => {
-    for (const target of parent.querySelectorAll(selector)) target.textContent = text;
-  };
-  const withTooltip = element.hasAttribute('data-tooltip');
-  const withConfirmation = element.hasAttribute('data-confirmation');
-  const disableAfter = element.hasAttribute('data-disable-after');
-  return {
-    readonly: dataOption(element, 'readonly', false),
-    resetable: dataOption(element, 'resetable', false),
-    value: dataOption(element, 'value', 0),
-    min: dataOption(element, 'min', 1),
-    max: dataOption(element, 'max', 5),
-    step: dataOption(element, 'step', 0.1),
-    onHover(value) {
-      if (withTooltip) {
-        const title = ratingTitle(value);
-        if (title !== undefined) element.title = title;
-      }
-      show(CONTENT_SELECTOR.hoverValue, `Hover rating value: ${ratingText(value)}`);
-    },
-    onBeforeRate(value) {
-      return withConfirmation ? env.confirm(ratingQuestion(value)) : true;
-    },
-    onRated(value) {
-      if (withConfirmation || disableAfter) readOnlyAfter();
-      show(CONTENT_SELECTOR.ratingValue, `Your rating: ${ratingText(value)}`);
-    },
-  };
-}
-
-export function rating(env: WidgetEnvironment): void {
-  for (const element of env.document.querySelectorAll<HTMLElement>(CONTENT_SELECTOR.rating)) {
-    const plugin = env.registry.find('rating');
-    if (!plugin) continue;
-    const box: { handle?: ReturnType<typeof plugin.create> } = {};
-    box.handle = plugin.create(
-      element,
-      ratingOptions(element, env, () => box.handle?.setReadOnly(true)),
-    );
-  }
-}
 
 // ---- Rich-text editors ----
 

@@ -16,7 +16,8 @@ import {
   skinCheckboxes,
   sliderIOS,
 } from './controls';
-import { fullEditor, liveTile, rating, richEditor, slider } from './content';
+import { fullEditor, liveTile, richEditor, slider } from './content';
+import { rating } from '../kinds/rating';
 import { imagePopup } from '../kinds/image-popup';
 import { appearEffect, barCharts, handleProgress } from './effects';
 import { animateNumber } from '../kinds/count-up';

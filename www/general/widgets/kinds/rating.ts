@@ -4,10 +4,46 @@
  */
 
 import { nameOf } from '../accessible-name';
-import { toNumber } from '../attributes';
-import type { RatingHandle, RatingOptions, WidgetPlugins } from '../kinds';
+import { dataOption, toNumber, type Read } from '../attributes';
+import type { WidgetEnvironment } from '../environment';
 import { element } from '../../dom/element';
-import { clamp } from './clamp';
+import { clamp } from '../own/clamp';
+
+export const RATING_SELECTOR = {
+  marker: '.star-rating',
+  ratingValue: '.rating-value',
+  hoverValue: '.hover-value',
+} as const;
+
+export interface RatingOptions {
+  readonly: Read<boolean>;
+  resetable: Read<boolean>;
+  value: Read<number>;
+  min: Read<number>;
+  max: Read<number>;
+  step: Read<number>;
+  /** While the pointer hovers a value. */
+  onHover(value: number): void;
+  /** Before a rating is applied; false keeps the old one. */
+  onBeforeRate(value: number): boolean;
+  /** After a rating was applied. */
+  onRated(value: number): void;
+}
+
+export interface RatingHandle {
+  readonly value: number;
+  setReadOnly(readOnly: boolean): void;
+}
+
+export interface RatingPlugin {
+  create(element: HTMLElement, options: RatingOptions): RatingHandle;
+}
+
+declare module '../registry' {
+  interface WidgetPlugins {
+    rating: RatingPlugin;
+  }
+}
 
 const handles = new WeakMap<HTMLElement, RatingHandle>();
 
@@ -103,4 +139,67 @@ export function createRating(host: HTMLElement, options: RatingOptions): RatingH
   return handle;
 }
 
-export const ratingPlugin: WidgetPlugins['rating'] = { create: createRating };
+export const ratingPlugin: RatingPlugin = { create: createRating };
+
+export const RATING_TITLES = ['bad', 'poor', 'ok', 'good', 'super'] as const;
+
+/** The title for a hovered value: whole numbers 1 to 5 only. */
+export function ratingTitle(value: number): string | undefined {
+  return Number.isInteger(value) ? RATING_TITLES[value - 1] : undefined;
+}
+
+/** A rating with one decimal; 0 or no value as it comes. */
+export function ratingText(value: number | null | undefined): string {
+  return value ? value.toFixed(1) : String(value);
+}
+
+export const ratingQuestion = (value: number): string =>
+  `Are you sure you want to rate this item: ${value.toFixed(1)} stars?`;
+
+function ratingOptions(
+  element: HTMLElement,
+  env: WidgetEnvironment,
+  readOnlyAfter: () => void,
+): RatingOptions {
+  const parent = element.parentElement ?? element;
+  const show = (selector: string, text: string): void => {
+    for (const target of parent.querySelectorAll(selector)) target.textContent = text;
+  };
+  const withTooltip = element.hasAttribute('data-tooltip');
+  const withConfirmation = element.hasAttribute('data-confirmation');
+  const disableAfter = element.hasAttribute('data-disable-after');
+  return {
+    readonly: dataOption(element, 'readonly', false),
+    resetable: dataOption(element, 'resetable', false),
+    value: dataOption(element, 'value', 0),
+    min: dataOption(element, 'min', 1),
+    max: dataOption(element, 'max', 5),
+    step: dataOption(element, 'step', 0.1),
+    onHover(value) {
+      if (withTooltip) {
+        const title = ratingTitle(value);
+        if (title !== undefined) element.title = title;
+      }
+      show(RATING_SELECTOR.hoverValue, `Hover rating value: ${ratingText(value)}`);
+    },
+    onBeforeRate(value) {
+      return withConfirmation ? env.confirm(ratingQuestion(value)) : true;
+    },
+    onRated(value) {
+      if (withConfirmation || disableAfter) readOnlyAfter();
+      show(RATING_SELECTOR.ratingValue, `Your rating: ${ratingText(value)}`);
+    },
+  };
+}
+
+export function rating(env: WidgetEnvironment): void {
+  for (const element of env.document.querySelectorAll<HTMLElement>(RATING_SELECTOR.marker)) {
+    const plugin = env.registry.find('rating');
+    if (!plugin) continue;
+    const box: { handle?: ReturnType<typeof plugin.create> } = {};
+    box.handle = plugin.create(
+      element,
+      ratingOptions(element, env, () => box.handle?.setReadOnly(true)),
+    );
+  }
+}
