@@ -271,21 +271,6 @@ export interface CarouselOptions {
   waitForAnimate: true;
 }
 
-export interface LiveTileOptions {
-  speed: Read<number>;
-  animationType: Read<string>;
-  playOnHover: Read<boolean>;
-  repeatCount: Read<number>;
-  delay: Read<number>;
-  startNow: Read<boolean>;
-}
-
-export interface LiveTilePlugin {
-  create(tile: HTMLElement, options: LiveTileOptions): WidgetHandle | void;
-  /** Stops the tile and drops what it built, so it can start again at a new size. */
-  destroy(tile: HTMLElement): void;
-}
-
 // ---- Forms ----
 
 export interface WizardOptions {
@@ -449,7 +434,6 @@ declare module './registry' {
     richEditor: Creates<HTMLElement, RichEditorOptions>;
     fullEditor: Creates<HTMLElement, FullEditorOptions>;
     carousel: Creates<HTMLElement, CarouselOptions>;
-    liveTile: LiveTilePlugin;
     wizard: Creates<HTMLElement, WizardOptions>;
     validation: ValidationPlugin;
     barChart: Creates<HTMLCanvasElement, BarChartOptions>;

@@ -1,15 +1,13 @@
-/** Content widgets: rich-text editors, carousels and live tiles. */
+/** Content widgets: rich-text editors, and carousels. */
 
 import { dataOption, dataText } from '../attributes';
 import { bodyIsRtl, type WidgetEnvironment } from '../environment';
-import type { CarouselOptions, LiveTileOptions, RichEditorOptions, ToolbarGroup } from '../kinds';
+import type { CarouselOptions, RichEditorOptions, ToolbarGroup } from '../kinds';
 
 export const CONTENT_SELECTOR = {
   richEditor: '.rich-editor',
   fullEditor: '#full-editor',
   carousel: '.content-carousel',
-  liveTile: '.live-tile',
-  liveTileBody: '.panel-body',
 } as const;
 
 // ---- Rich-text editors ----
@@ -104,37 +102,5 @@ export function slider(env: WidgetEnvironment): void {
   if (!plugin) return;
   for (const element of env.document.querySelectorAll<HTMLElement>(CONTENT_SELECTOR.carousel)) {
     plugin.create(element, carouselOptions(element, env.document));
-  }
-}
-
-// ---- Live tile ----
-
-const LIVE_TILE_BODY_EXTRA_PX = 52;
-
-export function liveTileOptions(tile: HTMLElement): LiveTileOptions {
-  return {
-    speed: dataOption(tile, 'speed', 500),
-    animationType: dataOption(tile, 'animation-easing', 'carousel'),
-    playOnHover: dataOption(tile, 'play-hover', false),
-    repeatCount: dataOption(tile, 'repeat-count', -1),
-    delay: dataOption(tile, 'delay', 0),
-    startNow: dataOption(tile, 'start-now', true),
-  };
-}
-
-export function liveTile(env: WidgetEnvironment): void {
-  const plugin = env.registry.find('liveTile');
-  if (!plugin) return;
-  for (const tile of env.document.querySelectorAll<HTMLElement>(CONTENT_SELECTOR.liveTile)) {
-    // Torn down first, so a rebuilt tile takes its new size after a resize.
-    plugin.destroy(tile);
-    const height = dataOption(tile, 'height', 0);
-    const body = tile.querySelector<HTMLElement>(CONTENT_SELECTOR.liveTileBody);
-    tile.style.height = height
-      ? typeof height === 'number'
-        ? `${height}px`
-        : String(height)
-      : `${(body?.offsetHeight ?? 0) + LIVE_TILE_BODY_EXTRA_PX}px`;
-    plugin.create(tile, liveTileOptions(tile));
   }
 }

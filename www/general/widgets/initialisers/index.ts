@@ -16,7 +16,8 @@ import {
   skinCheckboxes,
   sliderIOS,
 } from './controls';
-import { fullEditor, liveTile, richEditor, slider } from './content';
+import { fullEditor, richEditor, slider } from './content';
+import { liveTile } from '../kinds/live-tile';
 import { rating } from '../kinds/rating';
 import { imagePopup } from '../kinds/image-popup';
 import { appearEffect, barCharts, handleProgress } from './effects';

@@ -4,8 +4,32 @@
  * `delay` adds to that while.
  */
 
-import { toNumber } from '../attributes';
-import type { LiveTileOptions, WidgetPlugins } from '../kinds';
+import { dataOption, toNumber, type Read } from '../attributes';
+import type { WidgetEnvironment } from '../environment';
+import type { WidgetHandle } from '../registry';
+
+export const LIVE_TILE_SELECTOR = { marker: '.live-tile', body: '.panel-body' } as const;
+
+export interface LiveTileOptions {
+  speed: Read<number>;
+  animationType: Read<string>;
+  playOnHover: Read<boolean>;
+  repeatCount: Read<number>;
+  delay: Read<number>;
+  startNow: Read<boolean>;
+}
+
+export interface LiveTilePlugin {
+  create(tile: HTMLElement, options: LiveTileOptions): WidgetHandle | void;
+  /** Stops the tile and drops what it built, so it can start again at a new size. */
+  destroy(tile: HTMLElement): void;
+}
+
+declare module '../registry' {
+  interface WidgetPlugins {
+    liveTile: LiveTilePlugin;
+  }
+}
 
 const FACE_STAY_MS = 3000;
 const running = new WeakMap<HTMLElement, () => void>();
@@ -84,7 +108,7 @@ export function stopLiveTile(tile: HTMLElement): void {
   running.delete(tile);
 }
 
-export const liveTilePlugin: WidgetPlugins['liveTile'] = {
+export const liveTilePlugin: LiveTilePlugin = {
   create(tile, options) {
     startLiveTile(tile, options);
     const ender = running.get(tile);
@@ -93,3 +117,33 @@ export const liveTilePlugin: WidgetPlugins['liveTile'] = {
   },
   destroy: stopLiveTile,
 };
+
+const LIVE_TILE_BODY_EXTRA_PX = 52;
+
+export function liveTileOptions(tile: HTMLElement): LiveTileOptions {
+  return {
+    speed: dataOption(tile, 'speed', 500),
+    animationType: dataOption(tile, 'animation-easing', 'carousel'),
+    playOnHover: dataOption(tile, 'play-hover', false),
+    repeatCount: dataOption(tile, 'repeat-count', -1),
+    delay: dataOption(tile, 'delay', 0),
+    startNow: dataOption(tile, 'start-now', true),
+  };
+}
+
+export function liveTile(env: WidgetEnvironment): void {
+  const plugin = env.registry.find('liveTile');
+  if (!plugin) return;
+  for (const tile of env.document.querySelectorAll<HTMLElement>(LIVE_TILE_SELECTOR.marker)) {
+    // Torn down first, so a rebuilt tile takes its new size after a resize.
+    plugin.destroy(tile);
+    const height = dataOption(tile, 'height', 0);
+    const body = tile.querySelector<HTMLElement>(LIVE_TILE_SELECTOR.body);
+    tile.style.height = height
+      ? typeof height === 'number'
+        ? `${height}px`
+        : String(height)
+      : `${(body?.offsetHeight ?? 0) + LIVE_TILE_BODY_EXTRA_PX}px`;
+    plugin.create(tile, liveTileOptions(tile));
+  }
+}
