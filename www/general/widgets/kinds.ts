@@ -237,40 +237,6 @@ export interface FullEditorOptions {
   disableAutoInline: true;
 }
 
-export interface CarouselOptions {
-  accessibility: true;
-  adaptiveHeight: false;
-  arrows: Read<boolean>;
-  prevArrow: 'Previous';
-  nextArrow: 'Next';
-  autoplay: string | true;
-  autoplaySpeed: Read<number>;
-  centerMode: Read<boolean>;
-  centerPadding: '50px';
-  dots: string | true;
-  cssEase: 'ease' | 'linear';
-  draggable: true;
-  fade: Read<boolean>;
-  infinite: true;
-  focusOnSelect: false;
-  lazyLoad: 'ondemand';
-  pauseOnHover: true;
-  pauseOnDotsHover: false;
-  rtl: boolean;
-  slide: '.slide';
-  slidesToShow: Read<number>;
-  slidesToScroll: Read<number>;
-  speed: 500;
-  swipe: true;
-  touchMove: true;
-  touchThreshold: 5;
-  swipeToSlide: false;
-  useCSS: true;
-  variableWidth: boolean;
-  vertical: false;
-  waitForAnimate: true;
-}
-
 // ---- Forms ----
 
 export interface WizardOptions {
@@ -433,7 +399,6 @@ declare module './registry' {
     dateTimePicker: DateTimePickerPlugin;
     richEditor: Creates<HTMLElement, RichEditorOptions>;
     fullEditor: Creates<HTMLElement, FullEditorOptions>;
-    carousel: Creates<HTMLElement, CarouselOptions>;
     wizard: Creates<HTMLElement, WizardOptions>;
     validation: ValidationPlugin;
     barChart: Creates<HTMLCanvasElement, BarChartOptions>;

@@ -13,7 +13,6 @@ import {
   dateTimePickerPlugin,
   timePickerPlugin,
 } from './adapters/calendar';
-import { carouselPlugin } from './adapters/carousel';
 import { customScrollbarPlugin } from './adapters/custom-scrollbar';
 import { colorPickerPlugin } from './adapters/color-picker';
 import { dataTablePlugin } from './adapters/data-table';
@@ -32,6 +31,7 @@ import { switchPlugin } from './own/switch';
 import { validationPlugin } from './own/validation';
 import { wizardPlugin } from './own/wizard';
 import { autosizePlugin } from './kinds/autosize';
+import { carouselPlugin } from './kinds/carousel';
 import { countUpPlugin } from './kinds/count-up';
 import { imagePopupPlugin } from './kinds/image-popup';
 import { liveTilePlugin } from './kinds/live-tile';

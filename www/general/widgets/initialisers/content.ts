@@ -1,13 +1,12 @@
-/** Content widgets: rich-text editors, and carousels. */
+/** Content widgets: rich-text editors. */
 
-import { dataOption, dataText } from '../attributes';
-import { bodyIsRtl, type WidgetEnvironment } from '../environment';
-import type { CarouselOptions, RichEditorOptions, ToolbarGroup } from '../kinds';
+import { dataOption } from '../attributes';
+import type { WidgetEnvironment } from '../environment';
+import type { RichEditorOptions, ToolbarGroup } from '../kinds';
 
 export const CONTENT_SELECTOR = {
   richEditor: '.rich-editor',
   fullEditor: '#full-editor',
-  carousel: '.content-carousel',
 } as const;
 
 // ---- Rich-text editors ----
@@ -53,54 +52,4 @@ export function fullEditor(env: WidgetEnvironment): void {
   const element = env.document.querySelector<HTMLElement>(CONTENT_SELECTOR.fullEditor);
   if (!element) return;
   env.registry.find('fullEditor')?.create(element, { disableAutoInline: true });
-}
-
-// ---- Carousel ----
-
-function transitionsAvailable(document: Document): boolean {
-  return typeof document.body.style.transition === 'string';
-}
-
-export function carouselOptions(element: HTMLElement, document: Document): CarouselOptions {
-  return {
-    accessibility: true,
-    adaptiveHeight: false,
-    arrows: dataOption(element, 'arrows', false),
-    prevArrow: 'Previous',
-    nextArrow: 'Next',
-    autoplay: dataText(element, 'autoplay', true),
-    autoplaySpeed: dataOption(element, 'timing', 4000),
-    centerMode: dataOption(element, 'center', false),
-    centerPadding: '50px',
-    dots: dataText(element, 'dots', true),
-    cssEase: transitionsAvailable(document) ? 'ease' : 'linear',
-    draggable: true,
-    fade: dataOption(element, 'fade', false),
-    infinite: true,
-    focusOnSelect: false,
-    lazyLoad: 'ondemand',
-    pauseOnHover: true,
-    pauseOnDotsHover: false,
-    rtl: bodyIsRtl(document),
-    slide: '.slide',
-    slidesToShow: dataOption(element, 'num-slides', 1),
-    slidesToScroll: dataOption(element, 'num-scroll', 1),
-    speed: 500,
-    swipe: true,
-    touchMove: true,
-    touchThreshold: 5,
-    swipeToSlide: false,
-    useCSS: true,
-    variableWidth: Boolean(dataOption(element, 'variable-width', false)),
-    vertical: false,
-    waitForAnimate: true,
-  };
-}
-
-export function slider(env: WidgetEnvironment): void {
-  const plugin = env.registry.find('carousel');
-  if (!plugin) return;
-  for (const element of env.document.querySelectorAll<HTMLElement>(CONTENT_SELECTOR.carousel)) {
-    plugin.create(element, carouselOptions(element, env.document));
-  }
 }

@@ -3,7 +3,6 @@
  * progress bars.
  */
 
-import { dataOption } from '../attributes';
 import { APPEAR_EVENT, type BarChartOptions } from '../kinds';
 import type { WidgetEnvironment } from '../environment';
 

@@ -16,7 +16,8 @@ import {
   skinCheckboxes,
   sliderIOS,
 } from './controls';
-import { fullEditor, richEditor, slider } from './content';
+import { fullEditor, richEditor } from './content';
+import { slider } from '../kinds/carousel';
 import { liveTile } from '../kinds/live-tile';
 import { rating } from '../kinds/rating';
 import { imagePopup } from '../kinds/image-popup';

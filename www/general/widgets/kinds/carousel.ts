@@ -1,8 +1,51 @@
 /** Carousels through Swiper; the slides are the element's `slide` children. */
 
-import { toNumber } from '../attributes';
-import type { CarouselOptions, WidgetHandle, WidgetPlugins } from '../kinds';
-import { lazy, madeWhenLoaded } from './lazy';
+import { dataOption, dataText, toNumber, type Read } from '../attributes';
+import { lazy, madeWhenLoaded } from '../adapters/lazy';
+import { bodyIsRtl, type WidgetEnvironment } from '../environment';
+import type { Creates, WidgetHandle } from '../registry';
+
+export const CAROUSEL_MARKER = '.content-carousel';
+
+export interface CarouselOptions {
+  accessibility: true;
+  adaptiveHeight: false;
+  arrows: Read<boolean>;
+  prevArrow: 'Previous';
+  nextArrow: 'Next';
+  autoplay: string | true;
+  autoplaySpeed: Read<number>;
+  centerMode: Read<boolean>;
+  centerPadding: '50px';
+  dots: string | true;
+  cssEase: 'ease' | 'linear';
+  draggable: true;
+  fade: Read<boolean>;
+  infinite: true;
+  focusOnSelect: false;
+  lazyLoad: 'ondemand';
+  pauseOnHover: true;
+  pauseOnDotsHover: false;
+  rtl: boolean;
+  slide: '.slide';
+  slidesToShow: Read<number>;
+  slidesToScroll: Read<number>;
+  speed: 500;
+  swipe: true;
+  touchMove: true;
+  touchThreshold: 5;
+  swipeToSlide: false;
+  useCSS: true;
+  variableWidth: boolean;
+  vertical: false;
+  waitForAnimate: true;
+}
+
+declare module '../registry' {
+  interface WidgetPlugins {
+    carousel: Creates<HTMLElement, CarouselOptions>;
+  }
+}
 
 const loadSwiper = lazy(async () => {
   const [{ Swiper, ...modules }] = await Promise.all([
@@ -119,4 +162,52 @@ export function createCarousel(host: HTMLElement, options: CarouselOptions): Wid
   return madeWhenLoaded(loadSwiper, make, (swiper) => end(host, swiper));
 }
 
-export const carouselPlugin: WidgetPlugins['carousel'] = { create: createCarousel };
+export const carouselPlugin: Creates<HTMLElement, CarouselOptions> = { create: createCarousel };
+
+function transitionsAvailable(document: Document): boolean {
+  return typeof document.body.style.transition === 'string';
+}
+
+export function carouselOptions(element: HTMLElement, document: Document): CarouselOptions {
+  return {
+    accessibility: true,
+    adaptiveHeight: false,
+    arrows: dataOption(element, 'arrows', false),
+    prevArrow: 'Previous',
+    nextArrow: 'Next',
+    autoplay: dataText(element, 'autoplay', true),
+    autoplaySpeed: dataOption(element, 'timing', 4000),
+    centerMode: dataOption(element, 'center', false),
+    centerPadding: '50px',
+    dots: dataText(element, 'dots', true),
+    cssEase: transitionsAvailable(document) ? 'ease' : 'linear',
+    draggable: true,
+    fade: dataOption(element, 'fade', false),
+    infinite: true,
+    focusOnSelect: false,
+    lazyLoad: 'ondemand',
+    pauseOnHover: true,
+    pauseOnDotsHover: false,
+    rtl: bodyIsRtl(document),
+    slide: '.slide',
+    slidesToShow: dataOption(element, 'num-slides', 1),
+    slidesToScroll: dataOption(element, 'num-scroll', 1),
+    speed: 500,
+    swipe: true,
+    touchMove: true,
+    touchThreshold: 5,
+    swipeToSlide: false,
+    useCSS: true,
+    variableWidth: Boolean(dataOption(element, 'variable-width', false)),
+    vertical: false,
+    waitForAnimate: true,
+  };
+}
+
+export function slider(env: WidgetEnvironment): void {
+  const plugin = env.registry.find('carousel');
+  if (!plugin) return;
+  for (const element of env.document.querySelectorAll<HTMLElement>(CAROUSEL_MARKER)) {
+    plugin.create(element, carouselOptions(element, env.document));
+  }
+}
