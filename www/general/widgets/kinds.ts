@@ -205,38 +205,6 @@ export interface DateTimePickerPlugin {
 
 // ---- Content ----
 
-export type ToolbarButton =
-  | 'style'
-  | 'color'
-  | 'bold'
-  | 'italic'
-  | 'underline'
-  | 'clear'
-  | 'fontsize'
-  | 'ul'
-  | 'ol'
-  | 'paragraph'
-  | 'height'
-  | 'table'
-  | 'link'
-  | 'picture'
-  | 'codeview';
-
-export type ToolbarGroup = readonly [name: string, buttons: readonly ToolbarButton[]];
-
-export interface RichEditorOptions {
-  height: number;
-  airMode: Read<boolean>;
-  /** The floating toolbar shown on a selection in air mode. */
-  airToolbar: readonly ToolbarGroup[];
-  toolbar: readonly ToolbarGroup[];
-}
-
-export interface FullEditorOptions {
-  /** No editors start by themselves on editable elements of the page. */
-  disableAutoInline: true;
-}
-
 // ---- Forms ----
 
 export interface WizardOptions {
@@ -397,8 +365,6 @@ declare module './registry' {
     bDatePicker: Creates<HTMLElement, BDatePickerOptions>;
     datesPicker: Creates<HTMLElement, DatesPickerOptions>;
     dateTimePicker: DateTimePickerPlugin;
-    richEditor: Creates<HTMLElement, RichEditorOptions>;
-    fullEditor: Creates<HTMLElement, FullEditorOptions>;
     wizard: Creates<HTMLElement, WizardOptions>;
     validation: ValidationPlugin;
     barChart: Creates<HTMLCanvasElement, BarChartOptions>;

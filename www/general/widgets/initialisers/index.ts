@@ -16,7 +16,7 @@ import {
   skinCheckboxes,
   sliderIOS,
 } from './controls';
-import { fullEditor, richEditor } from './content';
+import { fullEditor, richEditor } from '../kinds/rich-editor';
 import { slider } from '../kinds/carousel';
 import { liveTile } from '../kinds/live-tile';
 import { rating } from '../kinds/rating';

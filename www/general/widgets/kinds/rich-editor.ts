@@ -5,15 +5,55 @@
  * markup, so nothing but what the editor knows enters the document.
  */
 
-import type {
-  FullEditorOptions,
-  RichEditorOptions,
-  ToolbarButton,
-  ToolbarGroup,
-  WidgetPlugins,
-} from '../kinds';
 import { nameUnnamed } from '../accessible-name';
-import { lazy, whenLoaded } from './lazy';
+import { lazy, whenLoaded } from '../adapters/lazy';
+import { dataOption, type Read } from '../attributes';
+import type { WidgetEnvironment } from '../environment';
+import type { Creates } from '../registry';
+
+export const RICH_EDITOR_SELECTOR = {
+  richEditor: '.rich-editor',
+  fullEditor: '#full-editor',
+} as const;
+
+export type ToolbarButton =
+  | 'style'
+  | 'color'
+  | 'bold'
+  | 'italic'
+  | 'underline'
+  | 'clear'
+  | 'fontsize'
+  | 'ul'
+  | 'ol'
+  | 'paragraph'
+  | 'height'
+  | 'table'
+  | 'link'
+  | 'picture'
+  | 'codeview';
+
+export type ToolbarGroup = readonly [name: string, buttons: readonly ToolbarButton[]];
+
+export interface RichEditorOptions {
+  height: number;
+  airMode: Read<boolean>;
+  /** The floating toolbar shown on a selection in air mode. */
+  airToolbar: readonly ToolbarGroup[];
+  toolbar: readonly ToolbarGroup[];
+}
+
+export interface FullEditorOptions {
+  /** No editors start by themselves on editable elements of the page. */
+  disableAutoInline: true;
+}
+
+declare module '../registry' {
+  interface WidgetPlugins {
+    richEditor: Creates<HTMLElement, RichEditorOptions>;
+    fullEditor: Creates<HTMLElement, FullEditorOptions>;
+  }
+}
 
 const loadQuill = lazy(async () => {
   const [module] = await Promise.all([
@@ -141,7 +181,7 @@ function mount(
   });
 }
 
-export const richEditorPlugin: WidgetPlugins['richEditor'] = {
+export const richEditorPlugin: Creates<HTMLElement, RichEditorOptions> = {
   create(host, options: RichEditorOptions) {
     const air = Boolean(options.airMode);
     mount(
@@ -170,7 +210,7 @@ export const FULL_TOOLBAR: readonly ToolbarGroup[] = [
   ['insert', ['link', 'picture']],
 ];
 
-export const fullEditorPlugin: WidgetPlugins['fullEditor'] = {
+export const fullEditorPlugin: Creates<HTMLElement, FullEditorOptions> = {
   // Quill never starts by itself on editable elements, so there is nothing to switch off.
   create(host, _options: FullEditorOptions) {
     mount(
@@ -183,3 +223,46 @@ export const fullEditorPlugin: WidgetPlugins['fullEditor'] = {
     );
   },
 };
+
+export const AIR_TOOLBAR: readonly ToolbarGroup[] = [
+  ['style', ['style']],
+  ['color', ['color']],
+  ['font', ['bold', 'underline', 'clear']],
+  ['para', ['ul', 'paragraph']],
+  ['table', ['table']],
+  ['insert', ['link', 'picture']],
+];
+
+export const FIXED_TOOLBAR: readonly ToolbarGroup[] = [
+  ['style', ['style']],
+  ['font', ['bold', 'italic', 'underline', 'clear']],
+  ['fontsize', ['fontsize']],
+  ['color', ['color']],
+  ['para', ['ul', 'ol', 'paragraph']],
+  ['height', ['height']],
+  ['table', ['table']],
+  ['view', ['codeview']],
+];
+
+export function richEditorOptions(element: HTMLElement): RichEditorOptions {
+  return {
+    height: 300,
+    airMode: dataOption(element, 'airmode', false),
+    airToolbar: AIR_TOOLBAR,
+    toolbar: FIXED_TOOLBAR,
+  };
+}
+
+export function richEditor(env: WidgetEnvironment): void {
+  const plugin = env.registry.find('richEditor');
+  if (!plugin) return;
+  for (const element of env.document.querySelectorAll<HTMLElement>(RICH_EDITOR_SELECTOR.richEditor)) {
+    plugin.create(element, richEditorOptions(element));
+  }
+}
+
+export function fullEditor(env: WidgetEnvironment): void {
+  const element = env.document.querySelector<HTMLElement>(RICH_EDITOR_SELECTOR.fullEditor);
+  if (!element) return;
+  env.registry.find('fullEditor')?.create(element, { disableAutoInline: true });
+}
