@@ -205,59 +205,6 @@ export interface DateTimePickerPlugin {
 
 // ---- Content ----
 
-// ---- Forms ----
-
-export interface WizardOptions {
-  style: Read<string>;
-  nav: Read<string>;
-  height: 'auto';
-  rtl: boolean;
-  /** Before moving forward from step `index`; false stays. Absent: always moves. */
-  onNext?: (index: number) => boolean;
-  /** Before finishing; false stays. Absent: always finishes. */
-  onFinish?: () => boolean;
-}
-
-/** A rule of a field: its name and its parameter (true when it has none). */
-export type FieldRules = Record<string, unknown>;
-
-export interface ValidationSettings {
-  errorElement: 'div';
-  errorClass: 'form-error';
-  validClass: 'form-success';
-  /** The element that carries the error and success classes of a field. */
-  highlightTarget(field: HTMLElement): HTMLElement;
-  /** Class of a valid field's message element. */
-  validMessageClass: 'valid';
-  /** Hidden fields are validated too. */
-  ignoreHidden: false;
-  /** Puts a field's message element in its place. */
-  placeMessage(message: HTMLElement, field: HTMLElement): void;
-  /** A valid submission; the form is not sent. */
-  submitHandler(form: HTMLFormElement): void;
-  rules: Record<string, FieldRules>;
-  messages: Record<string, Record<string, string>>;
-  /** Rewrites a field's value before each check. */
-  normalizers: Record<string, (value: string) => string>;
-}
-
-export interface Validator {
-  /** Checks every field; shows the messages. */
-  validate(): boolean;
-  /** Checks the fields of one group (fields of that class, or inside an element of it). */
-  validateGroup(group: string): boolean;
-  /** Clears the messages and classes. */
-  reset(): void;
-}
-
-export type RuleTest = (value: string, parameter: unknown, field: HTMLElement) => boolean;
-
-export interface ValidationPlugin {
-  addRule(name: string, test: RuleTest, message?: string): void;
-  create(form: HTMLFormElement, settings: ValidationSettings): Validator;
-  instance(form: HTMLFormElement): Validator | undefined;
-}
-
 // ---- Charts, numbers, appearing ----
 
 export interface BarChartOptions {
@@ -365,8 +312,6 @@ declare module './registry' {
     bDatePicker: Creates<HTMLElement, BDatePickerOptions>;
     datesPicker: Creates<HTMLElement, DatesPickerOptions>;
     dateTimePicker: DateTimePickerPlugin;
-    wizard: Creates<HTMLElement, WizardOptions>;
-    validation: ValidationPlugin;
     barChart: Creates<HTMLCanvasElement, BarChartOptions>;
     appear: AppearPlugin;
     dataTable: DataTablePlugin;

@@ -5,7 +5,63 @@
  * sent: a valid one goes to the settings' submit handler.
  */
 
-import type { RuleTest, ValidationSettings, Validator, WidgetPlugins } from '../kinds';
+import type { WidgetEnvironment } from '../environment';
+
+export const VALIDATION_SELECTOR = {
+  marker: 'form.form-validation',
+  cancel: '.cancel',
+  optionGroup: '.option-group',
+  formControl: '.form-control',
+} as const;
+const INPUT_GROUP_CLASS = 'input-group';
+
+export const VALID_FORM_ALERT = 'Form is valid! We submit it';
+
+/** A rule of a field: its name and its parameter (true when it has none). */
+export type FieldRules = Record<string, unknown>;
+
+export interface ValidationSettings {
+  errorElement: 'div';
+  errorClass: 'form-error';
+  validClass: 'form-success';
+  /** The element that carries the error and success classes of a field. */
+  highlightTarget(field: HTMLElement): HTMLElement;
+  /** Class of a valid field's message element. */
+  validMessageClass: 'valid';
+  /** Hidden fields are validated too. */
+  ignoreHidden: false;
+  /** Puts a field's message element in its place. */
+  placeMessage(message: HTMLElement, field: HTMLElement): void;
+  /** A valid submission; the form is not sent. */
+  submitHandler(form: HTMLFormElement): void;
+  rules: Record<string, FieldRules>;
+  messages: Record<string, Record<string, string>>;
+  /** Rewrites a field's value before each check. */
+  normalizers: Record<string, (value: string) => string>;
+}
+
+export interface Validator {
+  /** Checks every field; shows the messages. */
+  validate(): boolean;
+  /** Checks the fields of one group (fields of that class, or inside an element of it). */
+  validateGroup(group: string): boolean;
+  /** Clears the messages and classes. */
+  reset(): void;
+}
+
+export type RuleTest = (value: string, parameter: unknown, field: HTMLElement) => boolean;
+
+export interface ValidationPlugin {
+  addRule(name: string, test: RuleTest, message?: string): void;
+  create(form: HTMLFormElement, settings: ValidationSettings): Validator;
+  instance(form: HTMLFormElement): Validator | undefined;
+}
+
+declare module '../registry' {
+  interface WidgetPlugins {
+    validation: ValidationPlugin;
+  }
+}
 
 type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
@@ -207,10 +263,95 @@ export function createValidator(form: HTMLFormElement, settings: ValidationSetti
   return validator;
 }
 
-export const validationPlugin: WidgetPlugins['validation'] = {
+export const validationPlugin: ValidationPlugin = {
   addRule(name, test, message) {
     RULES.set(name, { test, ...(message === undefined ? {} : { message: () => message }) });
   },
   create: createValidator,
   instance: (form) => validators.get(form),
 };
+
+/** `operation`: the value equals the parameter when both are read as numbers. */
+export function operationRule(value: string, parameter: unknown): boolean {
+  return Number(value) === Number(parameter);
+}
+
+const EMAIL_ADDRESS = /^(?:[\w\-.+]+@[\w\-.+]+\.[a-zA-Z]{2,4})+$/;
+
+/** `customemail`: the whole value is one or more addresses of the accepted shape. */
+export function customEmailRule(value: string): boolean {
+  return EMAIL_ADDRESS.test(value);
+}
+
+export const FIELD_RULES: Readonly<Record<string, FieldRules>> = {
+  avatar: { extension: 'jpg|png|gif|jpeg|doc|docx|pdf|xls|rar|zip' },
+  password2: { equalTo: '#password' },
+  calcul: { operation: 12 },
+  url: { url: true },
+  email: { required: true, customemail: true },
+};
+
+export const FIELD_MESSAGES: Readonly<Record<string, Record<string, string>>> = {
+  name: { required: 'Enter your name' },
+  lastname: { required: 'Enter your last name' },
+  firstname: { required: 'Enter your first name' },
+  email: { required: 'Enter email address', customemail: 'Enter a valid email address' },
+  language: { required: 'Enter your language' },
+  mobile: { required: 'Enter your phone number' },
+  avatar: { required: 'You must upload your avatar' },
+  password: { required: 'Write your password' },
+  password2: { required: 'Write your password', equalTo: '2 passwords must be the same' },
+  calcul: { required: 'Enter the result of 4 + 8', operation: 'Result is false. Try again!' },
+  terms: { required: 'You must agree with terms' },
+};
+
+const MESSAGE_AFTER_OPTION_GROUP = ['custom-file', 'checkbox-type', 'language'];
+
+/** Where a field's message goes: after its option group, its input group, or itself. */
+export function placeMessage(message: HTMLElement, field: HTMLElement): void {
+  const input = field instanceof HTMLInputElement ? field : undefined;
+  const inOptionGroup =
+    input?.type === 'radio' ||
+    input?.type === 'checkbox' ||
+    MESSAGE_AFTER_OPTION_GROUP.some((name) => field.classList.contains(name));
+  const group = inOptionGroup ? field.closest<HTMLElement>(VALIDATION_SELECTOR.optionGroup) : null;
+  if (group) {
+    group.after(message);
+    return;
+  }
+  const parent = field.parentElement;
+  if (parent?.classList.contains(INPUT_GROUP_CLASS)) parent.after(message);
+  else field.after(message);
+}
+
+export function validationSettings(alert: (message: string) => void): ValidationSettings {
+  return {
+    errorElement: 'div',
+    errorClass: 'form-error',
+    validClass: 'form-success',
+    highlightTarget: (field) => field.closest<HTMLElement>(VALIDATION_SELECTOR.formControl) ?? field,
+    validMessageClass: 'valid',
+    ignoreHidden: false,
+    placeMessage,
+    submitHandler: () => alert(VALID_FORM_ALERT),
+    rules: { ...FIELD_RULES },
+    messages: { ...FIELD_MESSAGES },
+    normalizers: { email: (value) => value.trim() },
+  };
+}
+
+export function formValidation(env: WidgetEnvironment): void {
+  const plugin = env.registry.find('validation');
+  if (!plugin) return;
+  plugin.addRule('operation', operationRule);
+  plugin.addRule('customemail', customEmailRule);
+  for (const form of env.document.querySelectorAll<HTMLFormElement>(VALIDATION_SELECTOR.marker)) {
+    const validator = plugin.create(
+      form,
+      validationSettings((message) => env.alert(message)),
+    );
+    for (const cancel of form.querySelectorAll(VALIDATION_SELECTOR.cancel)) {
+      cancel.addEventListener('click', () => validator.reset(), { signal: env.signalFor(cancel) });
+    }
+  }
+}

@@ -4,8 +4,40 @@
  * may hold a move back.
  */
 
-import type { WidgetPlugins, WizardOptions } from '../kinds';
+import { dataOption, type Read } from '../attributes';
+import { runPageResize } from '../../dom/page-resize';
 import { element } from '../../dom/element';
+import { bodyIsRtl, type WidgetEnvironment } from '../environment';
+import type { Creates } from '../registry';
+import type { Validator } from './validation';
+
+export const WIZARD_SELECTOR = {
+  marker: '.wizard',
+  validationScope: '#validation',
+  stepButton: '.wizard-step, [data-wizard-step]',
+} as const;
+/** A wizard of this class checks its form's fields step by step. */
+const VALIDATING_WIZARD_CLASS = 'wizard-validation';
+/** The mark of a wizard that is set up; later runs of `init` leave it alone. */
+export const WIZARD_SET_UP_ATTRIBUTE = 'data-wizard-set-up';
+const STEP_RESIZE_DELAY_MS = 50;
+
+export interface WizardOptions {
+  style: Read<string>;
+  nav: Read<string>;
+  height: 'auto';
+  rtl: boolean;
+  /** Before moving forward from step `index`; false stays. Absent: always moves. */
+  onNext?: (index: number) => boolean;
+  /** Before finishing; false stays. Absent: always finishes. */
+  onFinish?: () => boolean;
+}
+
+declare module '../registry' {
+  interface WidgetPlugins {
+    wizard: Creates<HTMLElement, WizardOptions>;
+  }
+}
 
 export const WIZARD_EVENT = { finished: 'wizard:finished', step: 'wizard:step' } as const;
 
@@ -76,4 +108,39 @@ export function createWizard(wizard: HTMLElement, options: WizardOptions): void 
   show(0);
 }
 
-export const wizardPlugin: WidgetPlugins['wizard'] = { create: createWizard };
+export const wizardPlugin: Creates<HTMLElement, WizardOptions> = { create: createWizard };
+
+export function formWizard(env: WidgetEnvironment): void {
+  const plugin = env.registry.find('wizard');
+  if (!plugin) return;
+  for (const wizard of env.document.querySelectorAll<HTMLElement>(WIZARD_SELECTOR.marker)) {
+    if (wizard.hasAttribute(WIZARD_SET_UP_ATTRIBUTE)) continue;
+    const validating = wizard.classList.contains(VALIDATING_WIZARD_CLASS);
+    const validator = (): Validator | undefined => {
+      const form = wizard.querySelector('form');
+      return form ? env.registry.find('validation')?.instance(form) : undefined;
+    };
+    plugin.create(wizard, {
+      style: dataOption(wizard, 'style', 'circle'),
+      nav: dataOption(wizard, 'nav', 'top'),
+      height: 'auto',
+      rtl: bodyIsRtl(env.document),
+      ...(validating
+        ? {
+            onNext: (index: number) => validator()?.validateGroup(`block${index}`) ?? true,
+            onFinish: () => validator()?.validate() ?? true,
+          }
+        : {}),
+    });
+    wizard.setAttribute(WIZARD_SET_UP_ATTRIBUTE, '');
+  }
+  const scope = env.document.querySelector(WIZARD_SELECTOR.validationScope);
+  if (!scope) return;
+  for (const button of scope.querySelectorAll(`${WIZARD_SELECTOR.marker} ${WIZARD_SELECTOR.stepButton}`)) {
+    button.addEventListener(
+      'click',
+      () => env.setTimeout(() => runPageResize(env.document.defaultView ?? window), STEP_RESIZE_DELAY_MS),
+      { signal: env.signalFor(button) },
+    );
+  }
+}
