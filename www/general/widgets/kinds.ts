@@ -207,20 +207,6 @@ export interface DateTimePickerPlugin {
 
 // ---- Charts, numbers, appearing ----
 
-export interface BarChartOptions {
-  labels: string[];
-  values: number[];
-  color: string;
-  pointHoverColor: '#394248';
-  responsive: true;
-  scaleShowLabels: false;
-  showScale: true;
-  scaleLineColor: 'rgba(0,0,0,.1)';
-  scaleShowGridLines: false;
-  /** Figures along the value axis, which a chart of real counts needs; as `scaleShowLabels` when not given. */
-  valueLabels?: boolean;
-}
-
 export interface AppearOptions {
   /** Also check at once whether the element is in view. */
   checkNow: true;
@@ -312,7 +298,6 @@ declare module './registry' {
     bDatePicker: Creates<HTMLElement, BDatePickerOptions>;
     datesPicker: Creates<HTMLElement, DatesPickerOptions>;
     dateTimePicker: DateTimePickerPlugin;
-    barChart: Creates<HTMLCanvasElement, BarChartOptions>;
     appear: AppearPlugin;
     dataTable: DataTablePlugin;
     confirmBox: ConfirmBoxPlugin;

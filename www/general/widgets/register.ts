@@ -5,7 +5,6 @@
  * library only when a widget of its kind is made, that is, when the page holds its marker.
  */
 
-import { barChartPlugin } from './adapters/bar-chart';
 import {
   bDatePickerPlugin,
   datePickerPlugin,
@@ -28,6 +27,7 @@ import { numericStepperPlugin } from './own/numeric-stepper';
 import { progressBarPlugin } from './own/progress-bar';
 import { switchPlugin } from './own/switch';
 import { autosizePlugin } from './kinds/autosize';
+import { barChartPlugin } from './kinds/bar-chart';
 import { carouselPlugin } from './kinds/carousel';
 import { countUpPlugin } from './kinds/count-up';
 import { imagePopupPlugin } from './kinds/image-popup';

@@ -1,13 +1,9 @@
-/**
- * Bar charts, effects that start when an element comes into view, and
- * progress bars.
- */
+/** Effects that start when an element comes into view, and progress bars. */
 
-import { APPEAR_EVENT, type BarChartOptions } from '../kinds';
+import { APPEAR_EVENT } from '../kinds';
 import type { WidgetEnvironment } from '../environment';
 
 export const EFFECT_SELECTOR = {
-  barChart: 'canvas.bar-stats',
   animated: '.animated',
   progress: '.progress',
   progressValue: '.progress-value',
@@ -43,39 +39,6 @@ function onceInView(
     once: true,
     signal: AbortSignal.any([controller.signal, env.signalFor(element)]),
   });
-}
-
-export const BAR_COLOURS = [
-  '#C9625F',
-  '#18A689',
-  '#90ed7d',
-  '#f7a35c',
-  '#8085e9',
-  '#f15c80',
-  '#8085e8',
-  '#91e8e1',
-] as const;
-
-/** Twelve months of random whole numbers from 0 to 100, in one colour picked at random. */
-export function barChartOptions(random: () => number = Math.random): BarChartOptions {
-  const labels = Array.from({ length: 12 }, (_unused, index) => String(index + 1));
-  return {
-    labels,
-    values: labels.map(() => Math.floor(random() * 101)),
-    color: BAR_COLOURS[Math.floor(random() * BAR_COLOURS.length)] ?? BAR_COLOURS[0],
-    pointHoverColor: '#394248',
-    responsive: true,
-    scaleShowLabels: false,
-    showScale: true,
-    scaleLineColor: 'rgba(0,0,0,.1)',
-    scaleShowGridLines: false,
-  };
-}
-
-export function barCharts(env: WidgetEnvironment, random: () => number = Math.random): void {
-  for (const canvas of env.document.querySelectorAll<HTMLCanvasElement>(EFFECT_SELECTOR.barChart)) {
-    env.registry.find('barChart')?.create(canvas, barChartOptions(random));
-  }
 }
 
 /** `fn` after the element's `data-animation-delay` milliseconds when given, else at once. */

@@ -3,8 +3,31 @@
  * screen's own code as well as the `bar-stats` markup.
  */
 
-import type { BarChartOptions, WidgetHandle, WidgetPlugins } from '../kinds';
-import { lazy } from './lazy';
+import { lazy } from '../adapters/lazy';
+import type { WidgetEnvironment } from '../environment';
+import type { Creates, WidgetHandle } from '../registry';
+
+export const BAR_CHART_MARKER = 'canvas.bar-stats';
+
+export interface BarChartOptions {
+  labels: string[];
+  values: number[];
+  color: string;
+  pointHoverColor: '#394248';
+  responsive: true;
+  scaleShowLabels: false;
+  showScale: true;
+  scaleLineColor: 'rgba(0,0,0,.1)';
+  scaleShowGridLines: false;
+  /** Figures along the value axis, which a chart of real counts needs; as `scaleShowLabels` when not given. */
+  valueLabels?: boolean;
+}
+
+declare module '../registry' {
+  interface WidgetPlugins {
+    barChart: Creates<HTMLCanvasElement, BarChartOptions>;
+  }
+}
 
 const loadChart = lazy(async () => {
   const { Chart, BarController, BarElement, CategoryScale, LinearScale, Tooltip } = await import('chart.js');
@@ -84,4 +107,37 @@ export function createBarChart(canvas: HTMLCanvasElement, options: BarChartOptio
   };
 }
 
-export const barChartPlugin: WidgetPlugins['barChart'] = { create: createBarChart };
+export const barChartPlugin: Creates<HTMLCanvasElement, BarChartOptions> = { create: createBarChart };
+
+export const BAR_COLOURS = [
+  '#C9625F',
+  '#18A689',
+  '#90ed7d',
+  '#f7a35c',
+  '#8085e9',
+  '#f15c80',
+  '#8085e8',
+  '#91e8e1',
+] as const;
+
+/** Twelve months of random whole numbers from 0 to 100, in one colour picked at random. */
+export function barChartOptions(random: () => number = Math.random): BarChartOptions {
+  const labels = Array.from({ length: 12 }, (_unused, index) => String(index + 1));
+  return {
+    labels,
+    values: labels.map(() => Math.floor(random() * 101)),
+    color: BAR_COLOURS[Math.floor(random() * BAR_COLOURS.length)] ?? BAR_COLOURS[0],
+    pointHoverColor: '#394248',
+    responsive: true,
+    scaleShowLabels: false,
+    showScale: true,
+    scaleLineColor: 'rgba(0,0,0,.1)',
+    scaleShowGridLines: false,
+  };
+}
+
+export function barCharts(env: WidgetEnvironment, random: () => number = Math.random): void {
+  for (const canvas of env.document.querySelectorAll<HTMLCanvasElement>(BAR_CHART_MARKER)) {
+    env.registry.find('barChart')?.create(canvas, barChartOptions(random));
+  }
+}
