@@ -205,20 +205,6 @@ export interface DateTimePickerPlugin {
 
 // ---- Content ----
 
-// ---- Charts, numbers, appearing ----
-
-export interface AppearOptions {
-  /** Also check at once whether the element is in view. */
-  checkNow: true;
-}
-
-/** Makes elements dispatch the `appear` event (see APPEAR_EVENT) when they come into view. */
-export interface AppearPlugin {
-  watch(elements: readonly HTMLElement[], options: AppearOptions): void;
-}
-
-export const APPEAR_EVENT = 'appear';
-
 // ---- Sidebar and quick view ----
 
 /** A modal question with OK and Cancel; settles with true for OK. */
@@ -298,7 +284,6 @@ declare module './registry' {
     bDatePicker: Creates<HTMLElement, BDatePickerOptions>;
     datesPicker: Creates<HTMLElement, DatesPickerOptions>;
     dateTimePicker: DateTimePickerPlugin;
-    appear: AppearPlugin;
     dataTable: DataTablePlugin;
     confirmBox: ConfirmBoxPlugin;
     inlineBarChart: InlineBarChartPlugin;

@@ -6,9 +6,9 @@
  */
 
 import { inputSelect, inputTags } from './controls';
-import { handleProgress } from './effects';
 import type { InitialiserEntry } from './index';
 import { datepicker } from './pickers';
+import { handleProgress } from './progress';
 import { tableResponsive } from './tables';
 import { popover, showTooltip } from './ui-kit';
 
