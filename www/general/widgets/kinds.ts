@@ -70,15 +70,6 @@ export interface PopoverPlugin {
 
 // ---- Form controls ----
 
-export interface ColorPickerOptions {
-  color: Read<string>;
-  showInput: Read<boolean>;
-  showPalette: Read<boolean>;
-  showPaletteOnly: Read<boolean>;
-  showAlpha: Read<boolean>;
-  palette: Read<string[][]>;
-}
-
 export interface NumericStepperOptions {
   min: Read<number>;
   max: Read<number>;
@@ -270,7 +261,6 @@ declare module './registry' {
     nestable: Creates<HTMLElement, NestableOptions>;
     tooltip: TooltipPlugin;
     popover: PopoverPlugin;
-    colorPicker: Creates<HTMLElement, ColorPickerOptions>;
     numericStepper: Creates<HTMLInputElement, NumericStepperOptions>;
     switch: Creates<HTMLInputElement, SwitchOptions>;
     slider: Creates<HTMLElement, SliderOptions>;

@@ -13,7 +13,6 @@ import {
   timePickerPlugin,
 } from './adapters/calendar';
 import { customScrollbarPlugin } from './adapters/custom-scrollbar';
-import { colorPickerPlugin } from './adapters/color-picker';
 import { dataTablePlugin } from './adapters/data-table';
 import { inlineBarChartPlugin } from './adapters/inline-bar-chart';
 import { rangeSliderPlugin, sliderPlugin } from './adapters/sliders';
@@ -29,6 +28,7 @@ import { appearPlugin } from './kinds/appear';
 import { autosizePlugin } from './kinds/autosize';
 import { barChartPlugin } from './kinds/bar-chart';
 import { carouselPlugin } from './kinds/carousel';
+import { colorPickerPlugin } from './kinds/color-picker';
 import { countUpPlugin } from './kinds/count-up';
 import { imagePopupPlugin } from './kinds/image-popup';
 import { liveTilePlugin } from './kinds/live-tile';

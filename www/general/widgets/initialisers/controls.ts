@@ -7,7 +7,6 @@ import { dataOption, dataText } from '../attributes';
 import type { WidgetEnvironment } from '../environment';
 import type {
   CheckboxSkinOptions,
-  ColorPickerOptions,
   LoadingButtonHandle,
   NumericStepperOptions,
   RangeSliderOptions,
@@ -16,7 +15,6 @@ import type {
 } from '../kinds';
 
 export const CONTROL_SELECTOR = {
-  colorPicker: '.color-picker',
   numericStepper: '.numeric-stepper',
   switch: 'input.switch-control',
   slider: '.slide-ios',
@@ -33,30 +31,6 @@ export const CONTROL_TIMING = {
   loadingMs: 2000,
   progressStepMs: 100,
 } as const;
-
-// ---- Colour picker ----
-
-export function colorPickerOptions(element: HTMLElement): ColorPickerOptions {
-  return {
-    color: dataOption(element, 'min', '#D15ADE'),
-    showInput: dataOption(element, 'show-input', false),
-    showPalette: dataOption(element, 'show-palette', false),
-    showPaletteOnly: dataOption(element, 'show-palette-only', false),
-    showAlpha: dataOption(element, 'show-alpha', false),
-    palette: dataOption(element, 'palette', [['']]),
-  };
-}
-
-export function colorPicker(env: WidgetEnvironment): void {
-  const plugin = env.registry.find('colorPicker');
-  if (!plugin) return;
-  for (const element of env.document.querySelectorAll<HTMLElement>(CONTROL_SELECTOR.colorPicker)) {
-    plugin.create(element, colorPickerOptions(element));
-    // The markup keeps the field hidden until it is a picker.
-    element.style.display = '';
-    if (getComputedStyle(element).display === 'none') element.style.display = 'inline-block';
-  }
-}
 
 // ---- Numeric stepper ----
 

@@ -7,7 +7,6 @@
 import type { WidgetEnvironment } from '../environment';
 import {
   buttonLoader,
-  colorPicker,
   inputSelect,
   inputTags,
   iosSwitch,
@@ -16,6 +15,7 @@ import {
   skinCheckboxes,
   sliderIOS,
 } from './controls';
+import { colorPicker } from '../kinds/color-picker';
 import { fullEditor, richEditor } from '../kinds/rich-editor';
 import { slider } from '../kinds/carousel';
 import { liveTile } from '../kinds/live-tile';

@@ -1,7 +1,26 @@
 /** Colour pickers, through Pickr: a swatch button beside the field, which keeps the chosen colour. */
 
-import type { ColorPickerOptions, WidgetHandle, WidgetPlugins } from '../kinds';
-import { lazy, madeWhenLoaded } from './lazy';
+import { lazy, madeWhenLoaded } from '../adapters/lazy';
+import { dataOption, type Read } from '../attributes';
+import type { WidgetEnvironment } from '../environment';
+import type { Creates, WidgetHandle } from '../registry';
+
+export const COLOR_PICKER_MARKER = '.color-picker';
+
+export interface ColorPickerOptions {
+  color: Read<string>;
+  showInput: Read<boolean>;
+  showPalette: Read<boolean>;
+  showPaletteOnly: Read<boolean>;
+  showAlpha: Read<boolean>;
+  palette: Read<string[][]>;
+}
+
+declare module '../registry' {
+  interface WidgetPlugins {
+    colorPicker: Creates<HTMLElement, ColorPickerOptions>;
+  }
+}
 
 const loadPickr = lazy(async () => {
   const [module] = await Promise.all([
@@ -83,4 +102,26 @@ export function createColorPicker(field: HTMLElement, options: ColorPickerOption
   return madeWhenLoaded(loadPickr, make, (entry) => end(field, entry));
 }
 
-export const colorPickerPlugin: WidgetPlugins['colorPicker'] = { create: createColorPicker };
+export const colorPickerPlugin: Creates<HTMLElement, ColorPickerOptions> = { create: createColorPicker };
+
+export function colorPickerOptions(element: HTMLElement): ColorPickerOptions {
+  return {
+    color: dataOption(element, 'min', '#D15ADE'),
+    showInput: dataOption(element, 'show-input', false),
+    showPalette: dataOption(element, 'show-palette', false),
+    showPaletteOnly: dataOption(element, 'show-palette-only', false),
+    showAlpha: dataOption(element, 'show-alpha', false),
+    palette: dataOption(element, 'palette', [['']]),
+  };
+}
+
+export function colorPicker(env: WidgetEnvironment): void {
+  const plugin = env.registry.find('colorPicker');
+  if (!plugin) return;
+  for (const element of env.document.querySelectorAll<HTMLElement>(COLOR_PICKER_MARKER)) {
+    plugin.create(element, colorPickerOptions(element));
+    // The markup keeps the field hidden until it is a picker.
+    element.style.display = '';
+    if (getComputedStyle(element).display === 'none') element.style.display = 'inline-block';
+  }
+}
