@@ -70,18 +70,6 @@ export interface PopoverPlugin {
 
 // ---- Form controls ----
 
-export interface NumericStepperOptions {
-  min: Read<number>;
-  max: Read<number>;
-  step: Read<number>;
-  decimals: Read<number>;
-  boostAt: Read<number>;
-  maxBoostedStep: Read<number>;
-  vertical: Read<boolean>;
-  buttonDownClass: string;
-  buttonUpClass: string;
-}
-
 export interface SwitchOptions {
   colorOn: Read<string>;
   colorOff: Read<string>;
@@ -261,7 +249,6 @@ declare module './registry' {
     nestable: Creates<HTMLElement, NestableOptions>;
     tooltip: TooltipPlugin;
     popover: PopoverPlugin;
-    numericStepper: Creates<HTMLInputElement, NumericStepperOptions>;
     switch: Creates<HTMLInputElement, SwitchOptions>;
     slider: Creates<HTMLElement, SliderOptions>;
     rangeSlider: Creates<HTMLElement, RangeSliderOptions>;

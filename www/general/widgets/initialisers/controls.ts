@@ -8,14 +8,12 @@ import type { WidgetEnvironment } from '../environment';
 import type {
   CheckboxSkinOptions,
   LoadingButtonHandle,
-  NumericStepperOptions,
   RangeSliderOptions,
   SelectBoxOptions,
   SwitchOptions,
 } from '../kinds';
 
 export const CONTROL_SELECTOR = {
-  numericStepper: '.numeric-stepper',
   switch: 'input.switch-control',
   slider: '.slide-ios',
   rangeSlider: '.range-slider',
@@ -31,32 +29,6 @@ export const CONTROL_TIMING = {
   loadingMs: 2000,
   progressStepMs: 100,
 } as const;
-
-// ---- Numeric stepper ----
-
-export function numericStepperOptions(input: HTMLElement): NumericStepperOptions {
-  const before = dataOption(input, 'btn-before', '');
-  const after = dataOption(input, 'btn-after', '');
-  return {
-    min: dataOption(input, 'min', 0),
-    max: dataOption(input, 'max', 100),
-    step: dataOption(input, 'step', 0.1),
-    decimals: dataOption(input, 'decimals', 0),
-    boostAt: dataOption(input, 'boostat', 5),
-    maxBoostedStep: dataOption(input, 'maxboostedstep', 10),
-    vertical: dataOption(input, 'vertical', false),
-    buttonDownClass: before ? `btn btn-${String(before)}` : 'btn btn-default',
-    buttonUpClass: after ? `btn btn-${String(after)}` : 'btn btn-default',
-  };
-}
-
-export function numericStepper(env: WidgetEnvironment): void {
-  const plugin = env.registry.find('numericStepper');
-  if (!plugin) return;
-  for (const input of env.document.querySelectorAll<HTMLInputElement>(CONTROL_SELECTOR.numericStepper)) {
-    plugin.create(input, numericStepperOptions(input));
-  }
-}
 
 // ---- Switches ----
 

@@ -10,11 +10,11 @@ import {
   inputSelect,
   inputTags,
   iosSwitch,
-  numericStepper,
   rangeSlider,
   skinCheckboxes,
   sliderIOS,
 } from './controls';
+import { numericStepper } from '../kinds/numeric-stepper';
 import { colorPicker } from '../kinds/color-picker';
 import { fullEditor, richEditor } from '../kinds/rich-editor';
 import { slider } from '../kinds/carousel';

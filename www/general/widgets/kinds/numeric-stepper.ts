@@ -3,10 +3,31 @@
  * step, and after `boostAt` steps the step doubles each time up to `maxBoostedStep`.
  */
 
-import { toNumber } from '../attributes';
-import type { NumericStepperOptions, WidgetPlugins } from '../kinds';
+import { dataOption, toNumber, type Read } from '../attributes';
 import { element } from '../../dom/element';
-import { clamp } from './clamp';
+import { clamp } from '../own/clamp';
+import type { WidgetEnvironment } from '../environment';
+import type { Creates } from '../registry';
+
+export const NUMERIC_STEPPER_MARKER = '.numeric-stepper';
+
+export interface NumericStepperOptions {
+  min: Read<number>;
+  max: Read<number>;
+  step: Read<number>;
+  decimals: Read<number>;
+  boostAt: Read<number>;
+  maxBoostedStep: Read<number>;
+  vertical: Read<boolean>;
+  buttonDownClass: string;
+  buttonUpClass: string;
+}
+
+declare module '../registry' {
+  interface WidgetPlugins {
+    numericStepper: Creates<HTMLInputElement, NumericStepperOptions>;
+  }
+}
 
 const REPEAT = { firstMs: 400, everyMs: 80 } as const;
 const MARK = 'data-stepper';
@@ -108,9 +129,33 @@ export function createNumericStepper(input: HTMLInputElement, options: NumericSt
   return end;
 }
 
-export const numericStepperPlugin: WidgetPlugins['numericStepper'] = {
+export const numericStepperPlugin: Creates<HTMLInputElement, NumericStepperOptions> = {
   create(input, options) {
     const destroy = createNumericStepper(input, options);
     return { destroy };
   },
 };
+
+export function numericStepperOptions(input: HTMLElement): NumericStepperOptions {
+  const before = dataOption(input, 'btn-before', '');
+  const after = dataOption(input, 'btn-after', '');
+  return {
+    min: dataOption(input, 'min', 0),
+    max: dataOption(input, 'max', 100),
+    step: dataOption(input, 'step', 0.1),
+    decimals: dataOption(input, 'decimals', 0),
+    boostAt: dataOption(input, 'boostat', 5),
+    maxBoostedStep: dataOption(input, 'maxboostedstep', 10),
+    vertical: dataOption(input, 'vertical', false),
+    buttonDownClass: before ? `btn btn-${String(before)}` : 'btn btn-default',
+    buttonUpClass: after ? `btn btn-${String(after)}` : 'btn btn-default',
+  };
+}
+
+export function numericStepper(env: WidgetEnvironment): void {
+  const plugin = env.registry.find('numericStepper');
+  if (!plugin) return;
+  for (const input of env.document.querySelectorAll<HTMLInputElement>(NUMERIC_STEPPER_MARKER)) {
+    plugin.create(input, numericStepperOptions(input));
+  }
+}
