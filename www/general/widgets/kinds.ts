@@ -70,11 +70,6 @@ export interface PopoverPlugin {
 
 // ---- Form controls ----
 
-export interface SwitchOptions {
-  colorOn: Read<string>;
-  colorOff: Read<string>;
-}
-
 export type SliderOptions = Record<string, never>;
 
 export interface RangeSliderOptions {
@@ -249,7 +244,6 @@ declare module './registry' {
     nestable: Creates<HTMLElement, NestableOptions>;
     tooltip: TooltipPlugin;
     popover: PopoverPlugin;
-    switch: Creates<HTMLInputElement, SwitchOptions>;
     slider: Creates<HTMLElement, SliderOptions>;
     rangeSlider: Creates<HTMLElement, RangeSliderOptions>;
     loadingButton: LoadingButtonPlugin;

@@ -10,11 +10,9 @@ import type {
   LoadingButtonHandle,
   RangeSliderOptions,
   SelectBoxOptions,
-  SwitchOptions,
 } from '../kinds';
 
 export const CONTROL_SELECTOR = {
-  switch: 'input.switch-control',
   slider: '.slide-ios',
   rangeSlider: '.range-slider',
   loadingButton: '.loading-button',
@@ -25,44 +23,9 @@ export const CONTROL_SELECTOR = {
 
 export const CONTROL_TIMING = {
   selectBoxDelayMs: 200,
-  switchDelayMs: 500,
   loadingMs: 2000,
   progressStepMs: 100,
 } as const;
-
-// ---- Switches ----
-
-export const SWITCH_COLOURS: Readonly<Record<string, string>> = {
-  blue: '#56A2D5',
-  red: '#C75757',
-  yellow: '#F3B228',
-  green: '#18A689',
-  purple: '#8227f1',
-  dark: '#292C35',
-};
-
-/** A colour name of the table becomes its colour; any other value passes unchanged. */
-export function switchColour<T>(value: T): T | string {
-  return typeof value === 'string' && Object.hasOwn(SWITCH_COLOURS, value)
-    ? (SWITCH_COLOURS[value] ?? value)
-    : value;
-}
-
-export function switchOptions(input: HTMLElement): SwitchOptions {
-  return {
-    colorOn: switchColour(dataOption(input, 'color-on', '#18A689')),
-    colorOff: switchColour(dataOption(input, 'color-off', '#DFDFDF')),
-  };
-}
-
-export function iosSwitch(env: WidgetEnvironment): void {
-  env.setTimeout(() => {
-    for (const input of env.document.querySelectorAll<HTMLInputElement>(CONTROL_SELECTOR.switch)) {
-      // Looked up per element: without the plug-in every switch is skipped.
-      env.registry.find('switch')?.create(input, switchOptions(input));
-    }
-  }, CONTROL_TIMING.switchDelayMs);
-}
 
 // ---- Sliders ----
 

@@ -5,15 +5,8 @@
  */
 
 import type { WidgetEnvironment } from '../environment';
-import {
-  buttonLoader,
-  inputSelect,
-  inputTags,
-  iosSwitch,
-  rangeSlider,
-  skinCheckboxes,
-  sliderIOS,
-} from './controls';
+import { buttonLoader, inputSelect, inputTags, rangeSlider, skinCheckboxes, sliderIOS } from './controls';
+import { iosSwitch } from '../kinds/switch';
 import { numericStepper } from '../kinds/numeric-stepper';
 import { colorPicker } from '../kinds/color-picker';
 import { fullEditor, richEditor } from '../kinds/rich-editor';

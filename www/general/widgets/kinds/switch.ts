@@ -1,7 +1,24 @@
 /** On/off switch over a check box, painted in its on and off colours. */
 
-import type { SwitchOptions, WidgetPlugins } from '../kinds';
 import { element } from '../../dom/element';
+import { dataOption, type Read } from '../attributes';
+import type { WidgetEnvironment } from '../environment';
+import type { Creates } from '../registry';
+
+export const SWITCH_MARKER = 'input.switch-control';
+/** Switches are made a little after the others. */
+const SWITCH_DELAY_MS = 500;
+
+export interface SwitchOptions {
+  colorOn: Read<string>;
+  colorOff: Read<string>;
+}
+
+declare module '../registry' {
+  interface WidgetPlugins {
+    switch: Creates<HTMLInputElement, SwitchOptions>;
+  }
+}
 
 const MARK = 'data-switch';
 
@@ -51,4 +68,36 @@ export function createSwitch(input: HTMLInputElement, options: SwitchOptions): v
   paint();
 }
 
-export const switchPlugin: WidgetPlugins['switch'] = { create: createSwitch };
+export const switchPlugin: Creates<HTMLInputElement, SwitchOptions> = { create: createSwitch };
+
+export const SWITCH_COLOURS: Readonly<Record<string, string>> = {
+  blue: '#56A2D5',
+  red: '#C75757',
+  yellow: '#F3B228',
+  green: '#18A689',
+  purple: '#8227f1',
+  dark: '#292C35',
+};
+
+/** A colour name of the table becomes its colour; any other value passes unchanged. */
+export function switchColour<T>(value: T): T | string {
+  return typeof value === 'string' && Object.hasOwn(SWITCH_COLOURS, value)
+    ? (SWITCH_COLOURS[value] ?? value)
+    : value;
+}
+
+export function switchOptions(input: HTMLElement): SwitchOptions {
+  return {
+    colorOn: switchColour(dataOption(input, 'color-on', '#18A689')),
+    colorOff: switchColour(dataOption(input, 'color-off', '#DFDFDF')),
+  };
+}
+
+export function iosSwitch(env: WidgetEnvironment): void {
+  env.setTimeout(() => {
+    for (const input of env.document.querySelectorAll<HTMLInputElement>(SWITCH_MARKER)) {
+      // Looked up per element: without the plug-in every switch is skipped.
+      env.registry.find('switch')?.create(input, switchOptions(input));
+    }
+  }, SWITCH_DELAY_MS);
+}
