@@ -70,22 +70,6 @@ export interface PopoverPlugin {
 
 // ---- Form controls ----
 
-export type SliderOptions = Record<string, never>;
-
-export interface RangeSliderOptions {
-  min: Read<number>;
-  max: Read<number>;
-  hideMinMax: Read<boolean>;
-  hideFromTo: Read<boolean>;
-  to: Read<number | ''>;
-  step: Read<number | ''>;
-  type: Read<'double' | 'single'>;
-  prefix: Read<string>;
-  postfix: Read<string>;
-  maxPostfix: Read<string>;
-  grid: Read<boolean>;
-}
-
 export interface LoadingButtonHandle {
   start(): void;
   stop(): void;
@@ -244,8 +228,6 @@ declare module './registry' {
     nestable: Creates<HTMLElement, NestableOptions>;
     tooltip: TooltipPlugin;
     popover: PopoverPlugin;
-    slider: Creates<HTMLElement, SliderOptions>;
-    rangeSlider: Creates<HTMLElement, RangeSliderOptions>;
     loadingButton: LoadingButtonPlugin;
     selectBox: Creates<HTMLSelectElement, SelectBoxOptions>;
     tagInput: Creates<HTMLElement, TagInputOptions>;

@@ -15,7 +15,6 @@ import {
 import { customScrollbarPlugin } from './adapters/custom-scrollbar';
 import { dataTablePlugin } from './adapters/data-table';
 import { inlineBarChartPlugin } from './adapters/inline-bar-chart';
-import { rangeSliderPlugin, sliderPlugin } from './adapters/sliders';
 import { nestablePlugin, sortablePlugin } from './adapters/sortable';
 import { selectBoxPlugin, tagInputPlugin } from './adapters/tom-select';
 import { createBackgroundSlideshow } from './own/background-slideshow';
@@ -33,6 +32,7 @@ import { liveTilePlugin } from './kinds/live-tile';
 import { numericStepperPlugin } from './kinds/numeric-stepper';
 import { radarChartPlugin } from './kinds/radar-chart';
 import { ratingPlugin } from './kinds/rating';
+import { rangeSliderPlugin, sliderPlugin } from './kinds/sliders';
 import { switchPlugin } from './kinds/switch';
 import { fullEditorPlugin, richEditorPlugin } from './kinds/rich-editor';
 import { validationPlugin } from './kinds/validation';

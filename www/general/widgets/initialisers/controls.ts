@@ -5,16 +5,9 @@
 
 import { dataOption, dataText } from '../attributes';
 import type { WidgetEnvironment } from '../environment';
-import type {
-  CheckboxSkinOptions,
-  LoadingButtonHandle,
-  RangeSliderOptions,
-  SelectBoxOptions,
-} from '../kinds';
+import type { CheckboxSkinOptions, LoadingButtonHandle, SelectBoxOptions } from '../kinds';
 
 export const CONTROL_SELECTOR = {
-  slider: '.slide-ios',
-  rangeSlider: '.range-slider',
   loadingButton: '.loading-button',
   progressDemoButton: '.progress-demo button',
   select: 'select:not(.select-picker)',
@@ -26,40 +19,6 @@ export const CONTROL_TIMING = {
   loadingMs: 2000,
   progressStepMs: 100,
 } as const;
-
-// ---- Sliders ----
-
-export function sliderIOS(env: WidgetEnvironment): void {
-  const plugin = env.registry.find('slider');
-  if (!plugin) return;
-  for (const element of env.document.querySelectorAll<HTMLElement>(CONTROL_SELECTOR.slider)) {
-    plugin.create(element, {});
-  }
-}
-
-export function rangeSliderOptions(element: HTMLElement): RangeSliderOptions {
-  return {
-    min: dataOption(element, 'min', 0),
-    max: dataOption(element, 'max', 5000),
-    hideMinMax: dataOption(element, 'hide-min-max', false),
-    hideFromTo: dataOption(element, 'hide-from-to', false),
-    to: dataOption(element, 'to', ''),
-    step: dataOption(element, 'step', ''),
-    type: dataOption(element, 'type', 'double'),
-    prefix: dataOption(element, 'prefix', ''),
-    postfix: dataOption(element, 'postfix', ''),
-    maxPostfix: dataOption(element, 'max-postfix', ''),
-    grid: dataOption(element, 'has-grid', false),
-  };
-}
-
-export function rangeSlider(env: WidgetEnvironment): void {
-  const plugin = env.registry.find('rangeSlider');
-  if (!plugin) return;
-  for (const element of env.document.querySelectorAll<HTMLElement>(CONTROL_SELECTOR.rangeSlider)) {
-    plugin.create(element, rangeSliderOptions(element));
-  }
-}
 
 // ---- Loading buttons ----
 

@@ -5,7 +5,8 @@
  */
 
 import type { WidgetEnvironment } from '../environment';
-import { buttonLoader, inputSelect, inputTags, rangeSlider, skinCheckboxes, sliderIOS } from './controls';
+import { buttonLoader, inputSelect, inputTags, skinCheckboxes } from './controls';
+import { rangeSlider, sliderIOS } from '../kinds/sliders';
 import { iosSwitch } from '../kinds/switch';
 import { numericStepper } from '../kinds/numeric-stepper';
 import { colorPicker } from '../kinds/color-picker';

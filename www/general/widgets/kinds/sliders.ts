@@ -1,9 +1,35 @@
 /** Sliders and range sliders, through noUiSlider. */
 
 import { nameOf } from '../accessible-name';
-import { toNumber } from '../attributes';
-import type { RangeSliderOptions, WidgetHandle, WidgetPlugins } from '../kinds';
-import { lazy, madeWhenLoaded } from './lazy';
+import { dataOption, toNumber, type Read } from '../attributes';
+import { lazy, madeWhenLoaded } from '../adapters/lazy';
+import type { WidgetEnvironment } from '../environment';
+import type { Creates, WidgetHandle } from '../registry';
+
+export const SLIDER_SELECTOR = { slider: '.slide-ios', rangeSlider: '.range-slider' } as const;
+
+export type SliderOptions = Record<string, never>;
+
+export interface RangeSliderOptions {
+  min: Read<number>;
+  max: Read<number>;
+  hideMinMax: Read<boolean>;
+  hideFromTo: Read<boolean>;
+  to: Read<number | ''>;
+  step: Read<number | ''>;
+  type: Read<'double' | 'single'>;
+  prefix: Read<string>;
+  postfix: Read<string>;
+  maxPostfix: Read<string>;
+  grid: Read<boolean>;
+}
+
+declare module '../registry' {
+  interface WidgetPlugins {
+    slider: Creates<HTMLElement, SliderOptions>;
+    rangeSlider: Creates<HTMLElement, RangeSliderOptions>;
+  }
+}
 
 const loadSlider = lazy(async () => {
   const [module] = await Promise.all([import('nouislider'), import('nouislider/dist/nouislider.css')]);
@@ -121,5 +147,37 @@ export function createRangeSlider(element: SliderTarget, options: RangeSliderOpt
   return madeWhenLoaded(loadSlider, make, (slider) => end(element, slider));
 }
 
-export const sliderPlugin: WidgetPlugins['slider'] = { create: createSlider };
-export const rangeSliderPlugin: WidgetPlugins['rangeSlider'] = { create: createRangeSlider };
+export const sliderPlugin: Creates<HTMLElement, SliderOptions> = { create: createSlider };
+export const rangeSliderPlugin: Creates<HTMLElement, RangeSliderOptions> = { create: createRangeSlider };
+
+export function sliderIOS(env: WidgetEnvironment): void {
+  const plugin = env.registry.find('slider');
+  if (!plugin) return;
+  for (const element of env.document.querySelectorAll<HTMLElement>(SLIDER_SELECTOR.slider)) {
+    plugin.create(element, {});
+  }
+}
+
+export function rangeSliderOptions(element: HTMLElement): RangeSliderOptions {
+  return {
+    min: dataOption(element, 'min', 0),
+    max: dataOption(element, 'max', 5000),
+    hideMinMax: dataOption(element, 'hide-min-max', false),
+    hideFromTo: dataOption(element, 'hide-from-to', false),
+    to: dataOption(element, 'to', ''),
+    step: dataOption(element, 'step', ''),
+    type: dataOption(element, 'type', 'double'),
+    prefix: dataOption(element, 'prefix', ''),
+    postfix: dataOption(element, 'postfix', ''),
+    maxPostfix: dataOption(element, 'max-postfix', ''),
+    grid: dataOption(element, 'has-grid', false),
+  };
+}
+
+export function rangeSlider(env: WidgetEnvironment): void {
+  const plugin = env.registry.find('rangeSlider');
+  if (!plugin) return;
+  for (const element of env.document.querySelectorAll<HTMLElement>(SLIDER_SELECTOR.rangeSlider)) {
+    plugin.create(element, rangeSliderOptions(element));
+  }
+}
