@@ -70,17 +70,6 @@ export interface PopoverPlugin {
 
 // ---- Form controls ----
 
-export interface LoadingButtonHandle {
-  start(): void;
-  stop(): void;
-  /** Progress from 0 to 1 while loading. */
-  setProgress(progress: number): void;
-}
-
-export interface LoadingButtonPlugin {
-  create(button: HTMLElement): LoadingButtonHandle;
-}
-
 export interface SelectBoxOptions {
   placeholder: Read<string>;
   allowClear: Read<boolean>;
@@ -228,7 +217,6 @@ declare module './registry' {
     nestable: Creates<HTMLElement, NestableOptions>;
     tooltip: TooltipPlugin;
     popover: PopoverPlugin;
-    loadingButton: LoadingButtonPlugin;
     selectBox: Creates<HTMLSelectElement, SelectBoxOptions>;
     tagInput: Creates<HTMLElement, TagInputOptions>;
     checkboxSkin: Creates<HTMLInputElement, CheckboxSkinOptions>;

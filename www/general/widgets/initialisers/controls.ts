@@ -5,61 +5,16 @@
 
 import { dataOption, dataText } from '../attributes';
 import type { WidgetEnvironment } from '../environment';
-import type { CheckboxSkinOptions, LoadingButtonHandle, SelectBoxOptions } from '../kinds';
+import type { CheckboxSkinOptions, SelectBoxOptions } from '../kinds';
 
 export const CONTROL_SELECTOR = {
-  loadingButton: '.loading-button',
-  progressDemoButton: '.progress-demo button',
   select: 'select:not(.select-picker)',
   tags: '.select-tags',
 } as const;
 
 export const CONTROL_TIMING = {
   selectBoxDelayMs: 200,
-  loadingMs: 2000,
-  progressStepMs: 100,
 } as const;
-
-// ---- Loading buttons ----
-
-/** Each button of `selector` becomes a loading button: a click starts it, then `run` goes on with it. */
-function bindLoadingButtons(
-  env: WidgetEnvironment,
-  selector: string,
-  run: (loader: LoadingButtonHandle) => void,
-): void {
-  for (const button of env.document.querySelectorAll<HTMLElement>(selector)) {
-    const loader = env.registry.find('loadingButton')?.create(button);
-    if (!loader) continue;
-    button.addEventListener(
-      'click',
-      (event) => {
-        event.preventDefault();
-        loader.start();
-        run(loader);
-      },
-      { signal: env.signalFor(button) },
-    );
-  }
-}
-
-export function buttonLoader(env: WidgetEnvironment, random: () => number = Math.random): void {
-  if (!env.document.querySelector(CONTROL_SELECTOR.loadingButton)) return;
-  bindLoadingButtons(env, CONTROL_SELECTOR.loadingButton, (loader) => {
-    env.setTimeout(() => loader.stop(), CONTROL_TIMING.loadingMs);
-  });
-  bindLoadingButtons(env, CONTROL_SELECTOR.progressDemoButton, (loader) => {
-    let progress = 0;
-    const stop = env.setInterval(() => {
-      progress = Math.min(progress + random() * 0.1, 1);
-      loader.setProgress(progress);
-      if (progress === 1) {
-        loader.stop();
-        stop();
-      }
-    }, CONTROL_TIMING.progressStepMs);
-  });
-}
 
 // ---- Select boxes and tags ----
 

@@ -5,7 +5,8 @@
  */
 
 import type { WidgetEnvironment } from '../environment';
-import { buttonLoader, inputSelect, inputTags, skinCheckboxes } from './controls';
+import { inputSelect, inputTags, skinCheckboxes } from './controls';
+import { buttonLoader } from '../kinds/loading-button';
 import { rangeSlider, sliderIOS } from '../kinds/sliders';
 import { iosSwitch } from '../kinds/switch';
 import { numericStepper } from '../kinds/numeric-stepper';
