@@ -86,13 +86,6 @@ export interface TagInputOptions {
   tagClass: string;
 }
 
-export interface CheckboxSkinOptions {
-  checkboxClass: string;
-  radioClass: string;
-  /** A line skin: a line icon followed by this label text. */
-  insert?: { lineIcon: true; label: string };
-}
-
 // ---- Pickers ----
 
 export interface TimePickerOptions {
@@ -219,7 +212,6 @@ declare module './registry' {
     popover: PopoverPlugin;
     selectBox: Creates<HTMLSelectElement, SelectBoxOptions>;
     tagInput: Creates<HTMLElement, TagInputOptions>;
-    checkboxSkin: Creates<HTMLInputElement, CheckboxSkinOptions>;
     timePicker: Creates<HTMLElement, TimePickerOptions>;
     datePicker: Creates<HTMLElement, DatePickerOptions>;
     bDatePicker: Creates<HTMLElement, BDatePickerOptions>;

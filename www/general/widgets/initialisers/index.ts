@@ -5,7 +5,8 @@
  */
 
 import type { WidgetEnvironment } from '../environment';
-import { inputSelect, inputTags, skinCheckboxes } from './controls';
+import { inputSelect, inputTags } from './controls';
+import { skinCheckboxes } from '../kinds/checkbox-skin';
 import { buttonLoader } from '../kinds/loading-button';
 import { rangeSlider, sliderIOS } from '../kinds/sliders';
 import { iosSwitch } from '../kinds/switch';
