@@ -152,20 +152,6 @@ export interface ConfirmBoxPlugin {
   ask(message: string): Promise<boolean>;
 }
 
-export interface InlineBarChartOptions {
-  /** Pixels per bar and between two bars. */
-  barWidth: number;
-  barSpacing: number;
-  /** The chart's height, as a length. */
-  height: string;
-  barColor: string;
-}
-
-/** A small bar chart drawn inside an element of the text. */
-export interface InlineBarChartPlugin {
-  draw(element: HTMLElement, values: readonly number[], options: InlineBarChartOptions): WidgetHandle;
-}
-
 /** A bar that grows to its goal: its `data-transitiongoal`, in percent. */
 export interface ProgressBarPlugin {
   animate(bar: HTMLElement): void;
@@ -219,7 +205,6 @@ declare module './registry' {
     dateTimePicker: DateTimePickerPlugin;
     dataTable: DataTablePlugin;
     confirmBox: ConfirmBoxPlugin;
-    inlineBarChart: InlineBarChartPlugin;
     progressBar: ProgressBarPlugin;
     customScrollbar: CustomScrollbarPlugin;
     backgroundSlideshow: BackgroundSlideshowPlugin;

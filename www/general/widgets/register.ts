@@ -14,7 +14,6 @@ import {
 } from './adapters/calendar';
 import { customScrollbarPlugin } from './adapters/custom-scrollbar';
 import { dataTablePlugin } from './adapters/data-table';
-import { inlineBarChartPlugin } from './adapters/inline-bar-chart';
 import { nestablePlugin, sortablePlugin } from './adapters/sortable';
 import { selectBoxPlugin, tagInputPlugin } from './adapters/tom-select';
 import { createBackgroundSlideshow } from './own/background-slideshow';
@@ -27,6 +26,7 @@ import { checkboxSkinPlugin } from './kinds/checkbox-skin';
 import { colorPickerPlugin } from './kinds/color-picker';
 import { countUpPlugin } from './kinds/count-up';
 import { imagePopupPlugin } from './kinds/image-popup';
+import { inlineBarChartPlugin } from './kinds/inline-bar-chart';
 import { liveTilePlugin } from './kinds/live-tile';
 import { loadingButtonPlugin } from './kinds/loading-button';
 import { numericStepperPlugin } from './kinds/numeric-stepper';

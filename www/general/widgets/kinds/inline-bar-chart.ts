@@ -4,8 +4,27 @@
  * axes and no legend; hovering a bar shows its value. Three sparklines do not need a chart
  * library, so the administration page's first screen fetches none.
  */
+import type { WidgetHandle } from '../registry';
 
-import type { InlineBarChartOptions, WidgetPlugins } from '../kinds';
+export interface InlineBarChartOptions {
+  /** Pixels per bar and between two bars. */
+  barWidth: number;
+  barSpacing: number;
+  /** The chart's height, as a length. */
+  height: string;
+  barColor: string;
+}
+
+/** A small bar chart drawn inside an element of the text. */
+export interface InlineBarChartPlugin {
+  draw(element: HTMLElement, values: readonly number[], options: InlineBarChartOptions): WidgetHandle;
+}
+
+declare module '../registry' {
+  interface WidgetPlugins {
+    inlineBarChart: InlineBarChartPlugin;
+  }
+}
 
 export const INLINE_CHART_CLASS = 'inline-bar-chart';
 
@@ -72,4 +91,4 @@ function draw(element: HTMLElement, values: readonly number[], options: InlineBa
   };
 }
 
-export const inlineBarChartPlugin: WidgetPlugins['inlineBarChart'] = { draw };
+export const inlineBarChartPlugin: InlineBarChartPlugin = { draw };
