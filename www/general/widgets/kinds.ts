@@ -152,11 +152,6 @@ export interface ConfirmBoxPlugin {
   ask(message: string): Promise<boolean>;
 }
 
-/** A bar that grows to its goal: its `data-transitiongoal`, in percent. */
-export interface ProgressBarPlugin {
-  animate(bar: HTMLElement): void;
-}
-
 // ---- Custom scroll areas and the boxed layout's background ----
 
 export interface CustomScrollbarOptions {
@@ -205,7 +200,6 @@ declare module './registry' {
     dateTimePicker: DateTimePickerPlugin;
     dataTable: DataTablePlugin;
     confirmBox: ConfirmBoxPlugin;
-    progressBar: ProgressBarPlugin;
     customScrollbar: CustomScrollbarPlugin;
     backgroundSlideshow: BackgroundSlideshowPlugin;
   }

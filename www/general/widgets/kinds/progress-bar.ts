@@ -4,8 +4,18 @@
  * its value.
  */
 
-import type { WidgetPlugins } from '../kinds';
-import { clamp } from './clamp';
+import { clamp } from '../own/clamp';
+
+/** A bar that grows to its goal: its `data-transitiongoal`, in percent. */
+export interface ProgressBarPlugin {
+  animate(bar: HTMLElement): void;
+}
+
+declare module '../registry' {
+  interface WidgetPlugins {
+    progressBar: ProgressBarPlugin;
+  }
+}
 
 export const PROGRESS_MS = 600;
 
@@ -26,4 +36,4 @@ function animate(bar: HTMLElement): void {
   bar.animate([{ width: from }, { width: `${goal}%` }], { duration: PROGRESS_MS, easing: 'ease' });
 }
 
-export const progressBarPlugin: WidgetPlugins['progressBar'] = { animate };
+export const progressBarPlugin: ProgressBarPlugin = { animate };
