@@ -143,48 +143,6 @@ export interface DateTimePickerPlugin {
   createInline(element: HTMLElement, options: InlineDateTimePickerOptions): WidgetHandle | void;
 }
 
-// ---- Content ----
-
-// ---- Sidebar and quick view ----
-
-/** A modal question with OK and Cancel; settles with true for OK. */
-export interface ConfirmBoxPlugin {
-  ask(message: string): Promise<boolean>;
-}
-
-// ---- Custom scroll areas and the boxed layout's background ----
-
-export interface CustomScrollbarOptions {
-  scrollButtons: false;
-  /** Hidden while the pointer is away. */
-  autoHide: boolean;
-  scrollInertiaMs: 150;
-  theme: 'light' | 'light-thin';
-  /** Pixels, or "auto". */
-  height: number | 'auto';
-  updateOnContentResize: true;
-}
-
-export interface CustomScrollbarPlugin {
-  create(element: HTMLElement, options: CustomScrollbarOptions): void;
-  /** Removes the element's custom scrollbar, if it has one. */
-  destroy(element: HTMLElement): void;
-}
-
-export interface SlideshowTiming {
-  fadeMs: number;
-  /** How long each picture stands before the next fades in. */
-  slideMs: number;
-}
-
-/** Pictures that cover the window behind the page, one after another; one slideshow a page. */
-export interface BackgroundSlideshowPlugin {
-  /** Starts anew from the first picture (addresses relative to the page). */
-  start(slides: readonly string[], timing: SlideshowTiming): void;
-  /** Stops it and takes its elements off the page. */
-  remove(): void;
-}
-
 declare module './registry' {
   interface WidgetPlugins {
     sortable: SortablePlugin;
@@ -199,9 +157,6 @@ declare module './registry' {
     datesPicker: Creates<HTMLElement, DatesPickerOptions>;
     dateTimePicker: DateTimePickerPlugin;
     dataTable: DataTablePlugin;
-    confirmBox: ConfirmBoxPlugin;
-    customScrollbar: CustomScrollbarPlugin;
-    backgroundSlideshow: BackgroundSlideshowPlugin;
   }
 }
 

@@ -12,18 +12,19 @@ import {
   dateTimePickerPlugin,
   timePickerPlugin,
 } from './adapters/calendar';
-import { customScrollbarPlugin } from './adapters/custom-scrollbar';
 import { dataTablePlugin } from './adapters/data-table';
 import { nestablePlugin, sortablePlugin } from './adapters/sortable';
 import { selectBoxPlugin, tagInputPlugin } from './adapters/tom-select';
-import { createBackgroundSlideshow } from './own/background-slideshow';
 import { appearPlugin } from './kinds/appear';
 import { autosizePlugin } from './kinds/autosize';
+import { createBackgroundSlideshow } from './kinds/background-slideshow';
 import { barChartPlugin } from './kinds/bar-chart';
 import { carouselPlugin } from './kinds/carousel';
 import { checkboxSkinPlugin } from './kinds/checkbox-skin';
 import { colorPickerPlugin } from './kinds/color-picker';
+import { confirmBoxPlugin } from './kinds/confirm-box';
 import { countUpPlugin } from './kinds/count-up';
+import { customScrollbarPlugin } from './kinds/custom-scrollbar';
 import { imagePopupPlugin } from './kinds/image-popup';
 import { inlineBarChartPlugin } from './kinds/inline-bar-chart';
 import { liveTilePlugin } from './kinds/live-tile';
@@ -37,7 +38,6 @@ import { switchPlugin } from './kinds/switch';
 import { fullEditorPlugin, richEditorPlugin } from './kinds/rich-editor';
 import { validationPlugin } from './kinds/validation';
 import { wizardPlugin } from './kinds/wizard';
-import { confirmBox } from './confirm-box';
 import type { PageWidgets } from './page-widgets';
 import { createPanelActions } from '../panels/panel-actions';
 import { INITIALISERS } from './initialisers';
@@ -76,7 +76,7 @@ export function registerAdminWidgets(registry: WidgetRegistry): void {
   registry.register('autosize', autosizePlugin);
   registry.register('appear', appearPlugin);
   registry.register('dataTable', dataTablePlugin);
-  registry.register('confirmBox', { ask: (message) => confirmBox(message) });
+  registry.register('confirmBox', confirmBoxPlugin);
   registry.register('inlineBarChart', inlineBarChartPlugin);
   registry.register('progressBar', progressBarPlugin);
   registry.register('radarChart', radarChartPlugin);

@@ -6,8 +6,30 @@
  * The library is fetched with the first bar.
  */
 
-import type { CustomScrollbarOptions, WidgetPlugins } from '../kinds';
-import { lazy } from './lazy';
+import { lazy } from '../adapters/lazy';
+
+export interface CustomScrollbarOptions {
+  scrollButtons: false;
+  /** Hidden while the pointer is away. */
+  autoHide: boolean;
+  scrollInertiaMs: 150;
+  theme: 'light' | 'light-thin';
+  /** Pixels, or "auto". */
+  height: number | 'auto';
+  updateOnContentResize: true;
+}
+
+export interface CustomScrollbarPlugin {
+  create(element: HTMLElement, options: CustomScrollbarOptions): void;
+  /** Removes the element's custom scrollbar, if it has one. */
+  destroy(element: HTMLElement): void;
+}
+
+declare module '../registry' {
+  interface WidgetPlugins {
+    customScrollbar: CustomScrollbarPlugin;
+  }
+}
 
 const loadLibrary = lazy(async () => {
   const [{ OverlayScrollbars }] = await Promise.all([
@@ -25,7 +47,7 @@ function destroyNow(element: HTMLElement): void {
   void loadLibrary().then((OverlayScrollbars) => OverlayScrollbars(element)?.destroy(), reportError);
 }
 
-export const customScrollbarPlugin: WidgetPlugins['customScrollbar'] = {
+export const customScrollbarPlugin: CustomScrollbarPlugin = {
   create(element: HTMLElement, options: CustomScrollbarOptions) {
     const request = {};
     requests.set(element, request);

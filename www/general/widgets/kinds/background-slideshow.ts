@@ -5,11 +5,29 @@
  * shown. Readers who ask for reduced motion get the same rhythm without the fade.
  */
 
-import type { SlideshowTiming, WidgetPlugins } from '../kinds';
+export interface SlideshowTiming {
+  fadeMs: number;
+  /** How long each picture stands before the next fades in. */
+  slideMs: number;
+}
+
+/** Pictures that cover the window behind the page, one after another; one slideshow a page. */
+export interface BackgroundSlideshowPlugin {
+  /** Starts anew from the first picture (addresses relative to the page). */
+  start(slides: readonly string[], timing: SlideshowTiming): void;
+  /** Stops it and takes its elements off the page. */
+  remove(): void;
+}
+
+declare module '../registry' {
+  interface WidgetPlugins {
+    backgroundSlideshow: BackgroundSlideshowPlugin;
+  }
+}
 
 export const SLIDESHOW_CLASS = { holder: 'boxed-slideshow', slide: 'slide' } as const;
 
-export function createBackgroundSlideshow(page: Document = document): WidgetPlugins['backgroundSlideshow'] {
+export function createBackgroundSlideshow(page: Document = document): BackgroundSlideshowPlugin {
   let holder: HTMLElement | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
 

@@ -4,7 +4,18 @@
  */
 
 import Modal from 'bootstrap/js/src/modal.js';
-import { element } from '../dom/element';
+import { element } from '../../dom/element';
+
+/** A modal question with OK and Cancel; settles with true for OK. */
+export interface ConfirmBoxPlugin {
+  ask(message: string): Promise<boolean>;
+}
+
+declare module '../registry' {
+  interface WidgetPlugins {
+    confirmBox: ConfirmBoxPlugin;
+  }
+}
 
 export const CONFIRM_BOX = { id: 'confirm-box', ok: 'OK', cancel: 'Cancel' } as const;
 
@@ -69,3 +80,5 @@ export function confirmBox(message: string, document: Document = window.document
   queue = asked;
   return asked;
 }
+
+export const confirmBoxPlugin: ConfirmBoxPlugin = { ask: (message) => confirmBox(message) };
