@@ -11,47 +11,6 @@ import type { Creates, WidgetHandle } from './registry';
 
 export type { WidgetHandle, WidgetKind, WidgetPlugins } from './registry';
 
-// ---- Dragging (panel swap, panel dragging, table rows, nested lists) ----
-
-export interface SortableOptions {
-  /** Selector of the items, relative to the container (e.g. "> div"). */
-  items: string;
-  /** Selector of the drag handle inside an item; the whole item when absent. */
-  handle?: string;
-  /** Class of the place the item will drop into. */
-  placeholder?: string;
-  /** Size the placeholder like the dragged item. */
-  forcePlaceholderSize?: boolean;
-  /** Pixels the placeholder stands lower than the dragged item. */
-  placeholderHeightOffset?: number;
-  /** Name shared by containers between which items move; none: each container on its own. */
-  connectWith?: string;
-  /** Opacity of the dragged item's image. */
-  opacity?: number;
-  /** Items may drop into an empty container. */
-  dropOnEmpty?: boolean;
-  /** The dragged item's image moves along this axis only; none: freely. */
-  axis?: 'y';
-  /** After a drop inside this container: the item's position among `items` before and after. */
-  onUpdate?: (item: HTMLElement, oldIndex: number, newIndex: number) => void;
-  /** After this container received an item from another one. */
-  onReceive?: (item: HTMLElement) => void;
-}
-
-export interface SortableHandle extends WidgetHandle {
-  /** Stops or restarts the dragging in this container. */
-  setDisabled(disabled: boolean): void;
-}
-
-export interface SortablePlugin {
-  create(container: HTMLElement, options: SortableOptions): SortableHandle;
-  /** The handle made for `container`, if any. */
-  instance(container: HTMLElement): SortableHandle | undefined;
-}
-
-/** Nested list with dragging: no options are passed. */
-export type NestableOptions = Record<string, never>;
-
 // ---- UI kit ----
 
 export interface TooltipPlugin {
@@ -145,8 +104,6 @@ export interface DateTimePickerPlugin {
 
 declare module './registry' {
   interface WidgetPlugins {
-    sortable: SortablePlugin;
-    nestable: Creates<HTMLElement, NestableOptions>;
     tooltip: TooltipPlugin;
     popover: PopoverPlugin;
     selectBox: Creates<HTMLSelectElement, SelectBoxOptions>;

@@ -13,7 +13,6 @@ import {
   timePickerPlugin,
 } from './adapters/calendar';
 import { dataTablePlugin } from './adapters/data-table';
-import { nestablePlugin, sortablePlugin } from './adapters/sortable';
 import { selectBoxPlugin, tagInputPlugin } from './adapters/tom-select';
 import { appearPlugin } from './kinds/appear';
 import { autosizePlugin } from './kinds/autosize';
@@ -34,6 +33,7 @@ import { progressBarPlugin } from './kinds/progress-bar';
 import { radarChartPlugin } from './kinds/radar-chart';
 import { ratingPlugin } from './kinds/rating';
 import { rangeSliderPlugin, sliderPlugin } from './kinds/sliders';
+import { nestablePlugin, sortablePlugin } from './kinds/sortable';
 import { switchPlugin } from './kinds/switch';
 import { fullEditorPlugin, richEditorPlugin } from './kinds/rich-editor';
 import { validationPlugin } from './kinds/validation';

@@ -25,7 +25,7 @@ import { textareaAutosize } from '../kinds/autosize';
 import { formValidation } from '../kinds/validation';
 import { formWizard } from '../kinds/wizard';
 import { bDatepicker, datepicker, datesPicker, datetimepicker, timepicker } from './pickers';
-import { nestable, panelSwap, sortablePortlets, sortableTable } from './sortables';
+import { nestable, panelSwap, sortablePortlets, sortableTable } from '../kinds/sortable';
 import { tableDynamic, tableResponsive } from './tables';
 import { popover, showTooltip } from './ui-kit';
 
