@@ -45,74 +45,12 @@ export interface TagInputOptions {
   tagClass: string;
 }
 
-// ---- Pickers ----
-
-export interface TimePickerOptions {
-  isRTL: boolean;
-  timeFormat: 'hh:mm tt' | 'HH:mm';
-}
-
-export interface DatePickerOptions {
-  numberOfMonths: number;
-  isRTL: boolean;
-  prevIcon: string;
-  nextIcon: string;
-  showButtonPanel: boolean;
-}
-
-export interface BDatePickerOptions {
-  /** 0: month, 1: year, 2: several years. */
-  startView: Read<number>;
-  language: Read<string>;
-  forceParse: Read<boolean>;
-  /** Comma-separated day numbers. */
-  daysOfWeekDisabled: Read<string>;
-  calendarWeeks: Read<boolean>;
-  autoclose: Read<boolean>;
-  todayHighlight: Read<boolean>;
-  toggleActive: Read<boolean>;
-  multidate: Read<boolean>;
-  orientation: Read<string>;
-  rtl: boolean;
-}
-
-export interface DatesPickerOptions {
-  dateFormat: 'yy-mm-dd';
-  /** Days from today. */
-  minDate: 0;
-  maxDate: '+1y';
-  firstDay: 1;
-  showOtherMonths: true;
-}
-
-export interface DateTimePickerOptions {
-  prevIcon: string;
-  nextIcon: string;
-}
-
-export interface InlineDateTimePickerOptions {
-  /** The field that receives the chosen date and time. */
-  altField: HTMLInputElement | null;
-  altFieldTimeOnly: false;
-  isRTL: boolean;
-}
-
-export interface DateTimePickerPlugin {
-  create(element: HTMLElement, options: DateTimePickerOptions): WidgetHandle | void;
-  createInline(element: HTMLElement, options: InlineDateTimePickerOptions): WidgetHandle | void;
-}
-
 declare module './registry' {
   interface WidgetPlugins {
     tooltip: TooltipPlugin;
     popover: PopoverPlugin;
     selectBox: Creates<HTMLSelectElement, SelectBoxOptions>;
     tagInput: Creates<HTMLElement, TagInputOptions>;
-    timePicker: Creates<HTMLElement, TimePickerOptions>;
-    datePicker: Creates<HTMLElement, DatePickerOptions>;
-    bDatePicker: Creates<HTMLElement, BDatePickerOptions>;
-    datesPicker: Creates<HTMLElement, DatesPickerOptions>;
-    dateTimePicker: DateTimePickerPlugin;
     dataTable: DataTablePlugin;
   }
 }

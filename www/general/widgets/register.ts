@@ -5,19 +5,19 @@
  * library only when a widget of its kind is made, that is, when the page holds its marker.
  */
 
-import {
-  bDatePickerPlugin,
-  datePickerPlugin,
-  datesPickerPlugin,
-  dateTimePickerPlugin,
-  timePickerPlugin,
-} from './adapters/calendar';
 import { dataTablePlugin } from './adapters/data-table';
 import { selectBoxPlugin, tagInputPlugin } from './adapters/tom-select';
 import { appearPlugin } from './kinds/appear';
 import { autosizePlugin } from './kinds/autosize';
 import { createBackgroundSlideshow } from './kinds/background-slideshow';
 import { barChartPlugin } from './kinds/bar-chart';
+import {
+  bDatePickerPlugin,
+  datePickerPlugin,
+  datesPickerPlugin,
+  dateTimePickerPlugin,
+  timePickerPlugin,
+} from './kinds/calendar';
 import { carouselPlugin } from './kinds/carousel';
 import { checkboxSkinPlugin } from './kinds/checkbox-skin';
 import { colorPickerPlugin } from './kinds/color-picker';

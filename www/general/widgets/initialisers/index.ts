@@ -24,7 +24,7 @@ import { animateNumber } from '../kinds/count-up';
 import { textareaAutosize } from '../kinds/autosize';
 import { formValidation } from '../kinds/validation';
 import { formWizard } from '../kinds/wizard';
-import { bDatepicker, datepicker, datesPicker, datetimepicker, timepicker } from './pickers';
+import { bDatepicker, datepicker, datesPicker, datetimepicker, timepicker } from '../kinds/calendar';
 import { nestable, panelSwap, sortablePortlets, sortableTable } from '../kinds/sortable';
 import { tableDynamic, tableResponsive } from './tables';
 import { popover, showTooltip } from './ui-kit';

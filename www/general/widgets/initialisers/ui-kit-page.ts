@@ -7,7 +7,7 @@
 
 import { inputSelect, inputTags } from './controls';
 import type { InitialiserEntry } from './index';
-import { datepicker } from './pickers';
+import { datepicker } from '../kinds/calendar';
 import { handleProgress } from './progress';
 import { tableResponsive } from './tables';
 import { popover, showTooltip } from './ui-kit';
