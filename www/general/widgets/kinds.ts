@@ -27,30 +27,10 @@ export interface PopoverPlugin {
   create(element: HTMLElement, options: PopoverOptions): WidgetHandle | void;
 }
 
-// ---- Form controls ----
-
-export interface SelectBoxOptions {
-  placeholder: Read<string>;
-  allowClear: Read<boolean>;
-  minimumInputLength: Read<number>;
-  /** Options needed before the search field shows. */
-  minimumResultsForSearch: number;
-  dropdownCssClass: Read<string>;
-  containerCssClass: Read<string>;
-  /** The list opens over the page rather than inside the box's parent (which may clip it). */
-  listOverPage?: boolean;
-}
-
-export interface TagInputOptions {
-  tagClass: string;
-}
-
 declare module './registry' {
   interface WidgetPlugins {
     tooltip: TooltipPlugin;
     popover: PopoverPlugin;
-    selectBox: Creates<HTMLSelectElement, SelectBoxOptions>;
-    tagInput: Creates<HTMLElement, TagInputOptions>;
     dataTable: DataTablePlugin;
   }
 }

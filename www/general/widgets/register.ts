@@ -6,7 +6,6 @@
  */
 
 import { dataTablePlugin } from './adapters/data-table';
-import { selectBoxPlugin, tagInputPlugin } from './adapters/tom-select';
 import { appearPlugin } from './kinds/appear';
 import { autosizePlugin } from './kinds/autosize';
 import { createBackgroundSlideshow } from './kinds/background-slideshow';
@@ -32,6 +31,7 @@ import { numericStepperPlugin } from './kinds/numeric-stepper';
 import { progressBarPlugin } from './kinds/progress-bar';
 import { radarChartPlugin } from './kinds/radar-chart';
 import { ratingPlugin } from './kinds/rating';
+import { selectBoxPlugin, tagInputPlugin } from './kinds/select-box';
 import { rangeSliderPlugin, sliderPlugin } from './kinds/sliders';
 import { nestablePlugin, sortablePlugin } from './kinds/sortable';
 import { switchPlugin } from './kinds/switch';

@@ -5,7 +5,7 @@
  */
 
 import type { WidgetEnvironment } from '../environment';
-import { inputSelect, inputTags } from './controls';
+import { inputSelect, inputTags } from '../kinds/select-box';
 import { skinCheckboxes } from '../kinds/checkbox-skin';
 import { buttonLoader } from '../kinds/loading-button';
 import { rangeSlider, sliderIOS } from '../kinds/sliders';

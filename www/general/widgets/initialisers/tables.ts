@@ -5,7 +5,7 @@
 
 import { dataText } from '../attributes';
 import type { WidgetEnvironment } from '../environment';
-import { selectBoxOptions } from './controls';
+import { selectBoxOptions } from '../kinds/select-box';
 import type { DataTableHandle, DataTableOptions, ExportButton } from '../kinds';
 
 export const TABLE_SELECTOR = { table: '.table', dynamic: 'table.table-dynamic' } as const;

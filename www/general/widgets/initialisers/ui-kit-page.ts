@@ -5,7 +5,7 @@
  * nothing, so the page runs the same `init` without carrying their code. In `init`'s order.
  */
 
-import { inputSelect, inputTags } from './controls';
+import { inputSelect, inputTags } from '../kinds/select-box';
 import type { InitialiserEntry } from './index';
 import { datepicker } from '../kinds/calendar';
 import { handleProgress } from './progress';
