@@ -11,26 +11,8 @@ import type { Creates, WidgetHandle } from './registry';
 
 export type { WidgetHandle, WidgetKind, WidgetPlugins } from './registry';
 
-// ---- UI kit ----
-
-export interface TooltipPlugin {
-  create(element: HTMLElement): void;
-}
-
-export interface PopoverOptions {
-  trigger: 'hover';
-  /** A dark variant: the classes of the popover box. */
-  template?: { classes: string; arrow: true; title: true; content: true };
-}
-
-export interface PopoverPlugin {
-  create(element: HTMLElement, options: PopoverOptions): WidgetHandle | void;
-}
-
 declare module './registry' {
   interface WidgetPlugins {
-    tooltip: TooltipPlugin;
-    popover: PopoverPlugin;
     dataTable: DataTablePlugin;
   }
 }

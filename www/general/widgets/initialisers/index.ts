@@ -27,7 +27,7 @@ import { formWizard } from '../kinds/wizard';
 import { bDatepicker, datepicker, datesPicker, datetimepicker, timepicker } from '../kinds/calendar';
 import { nestable, panelSwap, sortablePortlets, sortableTable } from '../kinds/sortable';
 import { tableDynamic, tableResponsive } from './tables';
-import { popover, showTooltip } from './ui-kit';
+import { popover, showTooltip } from '../kinds/ui-kit';
 
 export type Initialiser = (env: WidgetEnvironment) => void;
 

@@ -10,7 +10,7 @@ import type { InitialiserEntry } from './index';
 import { datepicker } from '../kinds/calendar';
 import { handleProgress } from './progress';
 import { tableResponsive } from './tables';
-import { popover, showTooltip } from './ui-kit';
+import { popover, showTooltip } from '../kinds/ui-kit';
 
 export const UI_KIT_INITIALISERS: readonly InitialiserEntry[] = [
   ['showTooltip', showTooltip],
