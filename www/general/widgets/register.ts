@@ -5,7 +5,6 @@
  * library only when a widget of its kind is made, that is, when the page holds its marker.
  */
 
-import { dataTablePlugin } from './adapters/data-table';
 import { appearPlugin } from './kinds/appear';
 import { autosizePlugin } from './kinds/autosize';
 import { createBackgroundSlideshow } from './kinds/background-slideshow';
@@ -23,6 +22,7 @@ import { colorPickerPlugin } from './kinds/color-picker';
 import { confirmBoxPlugin } from './kinds/confirm-box';
 import { countUpPlugin } from './kinds/count-up';
 import { customScrollbarPlugin } from './kinds/custom-scrollbar';
+import { dataTablePlugin } from './kinds/data-table';
 import { imagePopupPlugin } from './kinds/image-popup';
 import { inlineBarChartPlugin } from './kinds/inline-bar-chart';
 import { liveTilePlugin } from './kinds/live-tile';

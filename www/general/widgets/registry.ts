@@ -14,8 +14,10 @@ export interface Creates<E extends HTMLElement, O> {
 }
 
 /**
- * Every kind and its plug-in. Each kind's module adds itself here
- * (`declare module '../registry' { interface WidgetPlugins { … } }`).
+ * Every kind and its plug-in. Each kind's module (kinds/) adds itself here
+ * (`declare module '../registry' { interface WidgetPlugins { … } }`). Options that an attribute
+ * may override are typed `Read<T>` (attributes.ts): the default's type, or whatever the attribute
+ * held, since attribute values reach the plug-ins unvalidated.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
 export interface WidgetPlugins {}

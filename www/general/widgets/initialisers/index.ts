@@ -26,7 +26,8 @@ import { formValidation } from '../kinds/validation';
 import { formWizard } from '../kinds/wizard';
 import { bDatepicker, datepicker, datesPicker, datetimepicker, timepicker } from '../kinds/calendar';
 import { nestable, panelSwap, sortablePortlets, sortableTable } from '../kinds/sortable';
-import { tableDynamic, tableResponsive } from './tables';
+import { tableResponsive } from './wide-tables';
+import { tableDynamic } from '../kinds/data-table';
 import { popover, showTooltip } from '../kinds/ui-kit';
 
 export type Initialiser = (env: WidgetEnvironment) => void;

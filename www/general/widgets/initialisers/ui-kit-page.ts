@@ -9,7 +9,7 @@ import { inputSelect, inputTags } from '../kinds/select-box';
 import type { InitialiserEntry } from './index';
 import { datepicker } from '../kinds/calendar';
 import { handleProgress } from './progress';
-import { tableResponsive } from './tables';
+import { tableResponsive } from './wide-tables';
 import { popover, showTooltip } from '../kinds/ui-kit';
 
 export const UI_KIT_INITIALISERS: readonly InitialiserEntry[] = [

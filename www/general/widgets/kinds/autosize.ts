@@ -1,6 +1,6 @@
 /** Text areas that grow and shrink with their content, through autosize. */
 
-import { lazy, madeWhenLoaded } from '../adapters/lazy';
+import { lazy, madeWhenLoaded } from '../lazy';
 import type { WidgetEnvironment } from '../environment';
 import type { Creates } from '../registry';
 

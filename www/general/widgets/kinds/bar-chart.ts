@@ -3,7 +3,7 @@
  * screen's own code as well as the `bar-stats` markup.
  */
 
-import { lazy } from '../adapters/lazy';
+import { lazy } from '../lazy';
 import type { WidgetEnvironment } from '../environment';
 import type { Creates, WidgetHandle } from '../registry';
 

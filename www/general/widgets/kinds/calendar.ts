@@ -4,7 +4,7 @@
  */
 
 import { dataOption, toNumber, type Read } from '../attributes';
-import { lazy, madeWhenLoaded } from '../adapters/lazy';
+import { lazy, madeWhenLoaded } from '../lazy';
 import { bodyIsRtl, type WidgetEnvironment } from '../environment';
 import type { Creates, WidgetHandle } from '../registry';
 

@@ -1,7 +1,7 @@
 /** Carousels through Swiper; the slides are the element's `slide` children. */
 
 import { dataOption, dataText, toNumber, type Read } from '../attributes';
-import { lazy, madeWhenLoaded } from '../adapters/lazy';
+import { lazy, madeWhenLoaded } from '../lazy';
 import { bodyIsRtl, type WidgetEnvironment } from '../environment';
 import type { Creates, WidgetHandle } from '../registry';
 

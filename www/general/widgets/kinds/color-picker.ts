@@ -1,6 +1,6 @@
 /** Colour pickers, through Pickr: a swatch button beside the field, which keeps the chosen colour. */
 
-import { lazy, madeWhenLoaded } from '../adapters/lazy';
+import { lazy, madeWhenLoaded } from '../lazy';
 import { dataOption, type Read } from '../attributes';
 import type { WidgetEnvironment } from '../environment';
 import type { Creates, WidgetHandle } from '../registry';

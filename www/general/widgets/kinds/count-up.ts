@@ -1,7 +1,7 @@
 /** Counting numbers through countUp.js; `countUp` serves a screen's own code too. */
 
 import { dataOption, toNumber, type Read } from '../attributes';
-import { lazy } from '../adapters/lazy';
+import { lazy } from '../lazy';
 import type { WidgetEnvironment } from '../environment';
 import type { WidgetHandle } from '../registry';
 

@@ -6,7 +6,7 @@
  * The library is fetched with the first bar.
  */
 
-import { lazy } from '../adapters/lazy';
+import { lazy } from '../lazy';
 
 export interface CustomScrollbarOptions {
   scrollButtons: false;

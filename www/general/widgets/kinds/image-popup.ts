@@ -1,6 +1,6 @@
 /** Image pop-ups through GLightbox: all marked links form one gallery; closing fades out. */
 
-import { lazy } from '../adapters/lazy';
+import { lazy } from '../lazy';
 import type { WidgetEnvironment } from '../environment';
 import type { WidgetHandle } from '../registry';
 

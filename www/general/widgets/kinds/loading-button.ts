@@ -1,7 +1,7 @@
 /** Buttons with a loading state: a spinner, and a progress bar along the button while loading. */
 
 import { element } from '../../dom/element';
-import { clamp } from '../own/clamp';
+import { clamp } from '../clamp';
 import type { WidgetEnvironment } from '../environment';
 
 export const LOADING_BUTTON_SELECTOR = {

@@ -5,7 +5,7 @@
 
 import { dataOption, toNumber, type Read } from '../attributes';
 import { element } from '../../dom/element';
-import { clamp } from '../own/clamp';
+import { clamp } from '../clamp';
 import type { WidgetEnvironment } from '../environment';
 import type { Creates } from '../registry';
 

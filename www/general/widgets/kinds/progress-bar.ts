@@ -4,7 +4,7 @@
  * its value.
  */
 
-import { clamp } from '../own/clamp';
+import { clamp } from '../clamp';
 
 /** A bar that grows to its goal: its `data-transitiongoal`, in percent. */
 export interface ProgressBarPlugin {

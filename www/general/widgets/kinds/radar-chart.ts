@@ -1,6 +1,6 @@
 /** Radar charts through Chart.js, with only the parts a radar chart uses. */
 
-import { lazy } from '../adapters/lazy';
+import { lazy } from '../lazy';
 import type { WidgetHandle } from '../registry';
 
 export interface RadarDataSet {

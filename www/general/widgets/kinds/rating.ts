@@ -7,7 +7,7 @@ import { nameOf } from '../accessible-name';
 import { dataOption, toNumber, type Read } from '../attributes';
 import type { WidgetEnvironment } from '../environment';
 import { element } from '../../dom/element';
-import { clamp } from '../own/clamp';
+import { clamp } from '../clamp';
 
 export const RATING_SELECTOR = {
   marker: '.star-rating',

@@ -6,7 +6,7 @@
  */
 
 import { nameUnnamed } from '../accessible-name';
-import { lazy, whenLoaded } from '../adapters/lazy';
+import { lazy, whenLoaded } from '../lazy';
 import { dataOption, type Read } from '../attributes';
 import type { WidgetEnvironment } from '../environment';
 import type { Creates } from '../registry';

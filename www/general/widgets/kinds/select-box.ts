@@ -2,7 +2,7 @@
 
 import { nameOf, nameUnnamed } from '../accessible-name';
 import { dataOption, toNumber, type Read } from '../attributes';
-import { lazy, madeWhenLoaded } from '../adapters/lazy';
+import { lazy, madeWhenLoaded } from '../lazy';
 import type { WidgetEnvironment } from '../environment';
 import type { Creates, WidgetHandle } from '../registry';
 

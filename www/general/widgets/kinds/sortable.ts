@@ -3,7 +3,7 @@
  * dragged between `portlets` containers, table rows dragged into a new order, and nested lists.
  */
 
-import { lazy } from '../adapters/lazy';
+import { lazy } from '../lazy';
 import { runPageResize } from '../../dom/page-resize';
 import type { WidgetEnvironment } from '../environment';
 import type { Creates, WidgetHandle } from '../registry';

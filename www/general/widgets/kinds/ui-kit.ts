@@ -6,7 +6,7 @@
  */
 
 import { TOOLTIP_MARKER, watchTooltips } from '../ui-kit/tooltips';
-import { lazy, madeWhenLoaded } from '../adapters/lazy';
+import { lazy, madeWhenLoaded } from '../lazy';
 import type { WidgetEnvironment } from '../environment';
 import type { WidgetHandle } from '../registry';
 

@@ -1,4 +1,4 @@
-import type { WidgetHandle } from '../kinds';
+import type { WidgetHandle } from './registry';
 
 /** A library's module, fetched the first time a widget of its kind is made, then kept. */
 export function lazy<T>(load: () => Promise<T>): () => Promise<T> {

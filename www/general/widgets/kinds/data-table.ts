@@ -5,9 +5,74 @@
  * compares the cell's text literally.
  */
 
-import type { DataTableHandle, DataTableOptions, DataTablePart, ExportButton, WidgetPlugins } from '../kinds';
-import { lazy } from './lazy';
+import { lazy } from '../lazy';
 import { copyTable, exportCsv, exportPdf, exportSpreadsheet, type TableContent } from './table-export';
+import { dataText } from '../attributes';
+import type { WidgetEnvironment } from '../environment';
+import type { WidgetHandle } from '../registry';
+import { selectBoxOptions } from './select-box';
+
+export const DATA_TABLE_MARKER = 'table.table-dynamic';
+export const DATA_TABLE_CLASS = {
+  tools: 'table-tools',
+  noHeader: 'no-header',
+  noFooter: 'no-footer',
+  filterHead: 'filter-head',
+  filterFooter: 'filter-footer',
+  filterSelect: 'filter-select',
+} as const;
+
+const DEFAULT_EXPORT_TITLE = 'Your custom name';
+export const SELECT_FILTER_PLACEHOLDER = 'Select to filter';
+
+export type DataTablePart = 'search' | 'buttons' | 'processing' | 'table' | 'info' | 'pagination';
+
+export interface ExportButton {
+  kind: 'spreadsheet' | 'pdf' | 'csv' | 'copy';
+  /** File title of the exports; none for copy. */
+  title?: string;
+  className: 'btn btn-default';
+}
+
+/** Options left out keep the plug-in's defaults; `{}` is the plug-in's default table. */
+export interface DataTableOptions {
+  paging?: boolean;
+  searching?: boolean;
+  lengthChange?: boolean;
+  info?: boolean;
+  /** Rows of parts, top to bottom; the parts of a row share its width equally. */
+  layout?: readonly (readonly DataTablePart[])[];
+  buttons?: readonly ExportButton[];
+}
+
+export interface DataTableHandle extends WidgetHandle {
+  /** Runs `callback` once the table is built (at once when it is). */
+  whenReady(callback: () => void): void;
+  /** Searches one visible column for `text` (empty: no search there) and redraws. */
+  searchColumn(visibleIndex: number, text: string): void;
+  /** Shows only rows whose cell in the column equals `value` exactly; empty clears it. */
+  filterColumnExact(index: number, value: string): void;
+  /** The texts of a column's cells, all rows. */
+  columnValues(index: number): string[];
+  /**
+   * Puts one control into each header cell (or each footer cell, emptied first), kept there
+   * whenever the table is drawn again.
+   */
+  placeHeaderControls(controls: readonly HTMLElement[]): void;
+  placeFooterControls(controls: readonly HTMLElement[]): void;
+  /** How many columns are shown. */
+  readonly columnCount: number;
+}
+
+export interface DataTablePlugin {
+  create(table: HTMLTableElement, options: DataTableOptions): DataTableHandle;
+}
+
+declare module '../registry' {
+  interface WidgetPlugins {
+    dataTable: DataTablePlugin;
+  }
+}
 
 const loadDataTables = lazy(async () => {
   const [module] = await Promise.all([
@@ -299,5 +364,149 @@ function createDataTable(table: HTMLTableElement, options: DataTableOptions): Da
   return handle;
 }
 
-export const dataTablePlugin: WidgetPlugins['dataTable'] = { create: createDataTable };
+export const dataTablePlugin: DataTablePlugin = { create: createDataTable };
 export { createDataTable };
+
+// ---- From markup: tools, layouts and column filters ----
+
+export function dataTableOptions(table: HTMLElement): DataTableOptions {
+  const has = (name: string): boolean => table.classList.contains(name);
+  const options: DataTableOptions = { paging: true };
+  if (has(DATA_TABLE_CLASS.tools)) {
+    const title = dataText(table, 'table-name', DEFAULT_EXPORT_TITLE);
+    const exportButton = (kind: ExportButton['kind']): ExportButton => ({
+      kind,
+      title,
+      className: 'btn btn-default',
+    });
+    options.layout = [['search', 'buttons'], ['processing'], ['table'], ['info', 'pagination']];
+    options.buttons = [
+      exportButton('spreadsheet'),
+      exportButton('pdf'),
+      exportButton('csv'),
+      { kind: 'copy', className: 'btn btn-default' },
+    ];
+  }
+  if (has(DATA_TABLE_CLASS.noHeader)) {
+    options.searching = false;
+    options.lengthChange = false;
+  }
+  if (has(DATA_TABLE_CLASS.noFooter)) {
+    options.info = false;
+    options.paging = false;
+  }
+  return options;
+}
+
+/** A text input that searches column `index` of `handle`'s table; clicks stay in it (no sorting). */
+function columnFilterInput(
+  document: Document,
+  placeholder: string,
+  search: (text: string) => void,
+  signal: AbortSignal,
+): HTMLInputElement {
+  const input = document.createElement('input');
+  input.type = 'text';
+  input.className = 'form-control';
+  input.placeholder = placeholder;
+  input.addEventListener('click', (event) => event.stopPropagation(), { signal });
+  input.addEventListener('mousedown', (event) => event.stopPropagation(), { signal });
+  const run = (): void => search(input.value);
+  input.addEventListener('keyup', run, { signal });
+  input.addEventListener('input', run, { signal });
+  input.addEventListener('change', run, { signal });
+  return input;
+}
+
+const headerCells = (table: HTMLTableElement): HTMLTableCellElement[] => [
+  ...(table.tHead?.rows[0]?.cells ?? []),
+];
+const footerCells = (table: HTMLTableElement): HTMLTableCellElement[] => [
+  ...(table.tFoot?.rows[0]?.cells ?? []),
+];
+
+function filterHead(env: WidgetEnvironment, table: HTMLTableElement, handle: DataTableHandle): void {
+  const inputs = headerCells(table).map((cell, index) =>
+    columnFilterInput(
+      env.document,
+      `Filter ${cell.textContent?.trim() ?? ''}`,
+      (value) => handle.searchColumn(index, value),
+      env.signalFor(table),
+    ),
+  );
+  handle.placeHeaderControls(inputs);
+}
+
+function filterFooter(
+  env: WidgetEnvironment,
+  table: HTMLTableElement,
+  titles: string[],
+  handle: DataTableHandle,
+): void {
+  const inputs = footerCells(table).map((_cell, index) =>
+    columnFilterInput(
+      env.document,
+      `Filter ${titles[index] ?? ''}`,
+      (value) => handle.searchColumn(index, value),
+      env.signalFor(table),
+    ),
+  );
+  handle.placeFooterControls(inputs);
+}
+
+/** Sorted distinct values, each once. */
+export function distinctSorted(values: readonly string[]): string[] {
+  return [...new Set(values)].sort((a, b) => a.localeCompare(b, undefined, { numeric: true }));
+}
+
+function filterSelect(env: WidgetEnvironment, table: HTMLTableElement, handle: DataTableHandle): void {
+  handle.whenReady(() => {
+    const selects = Array.from({ length: handle.columnCount }, (_unused, index) => {
+      const select = env.document.createElement('select');
+      select.className = 'form-control';
+      select.setAttribute('data-placeholder', SELECT_FILTER_PLACEHOLDER);
+      select.append(new Option('', ''));
+      for (const value of distinctSorted(handle.columnValues(index))) select.append(new Option(value, value));
+      select.addEventListener('change', () => handle.filterColumnExact(index, select.value), {
+        signal: env.signalFor(table),
+      });
+      return select;
+    });
+    handle.placeFooterControls(selects);
+    // The table is ready only once its library has loaded, which may be after the page's own pass
+    // over the select boxes: each filter becomes its select box here, whenever that is.
+    const selectBox = env.registry.find('selectBox');
+    for (const select of selects)
+      selectBox?.create(select, { ...selectBoxOptions(select), listOverPage: true });
+  });
+}
+
+/**
+ * Tables already made by an earlier run: a second run (a screen's own, or the next screen's while
+ * this one is still leaving) leaves them and their filters as they are, rather than placing a
+ * second set of filter controls over the first.
+ */
+const madeTables = new WeakSet<HTMLTableElement>();
+
+export function tableDynamic(env: WidgetEnvironment): void {
+  const plugin = env.registry.find('dataTable');
+  if (!plugin) return;
+  for (const table of env.document.querySelectorAll<HTMLTableElement>(DATA_TABLE_MARKER)) {
+    if (madeTables.has(table)) continue;
+    madeTables.add(table);
+    const has = (name: string): boolean => table.classList.contains(name);
+    if (has(DATA_TABLE_CLASS.filterHead)) {
+      // The inputs go in before the table is built, so they stand in its header.
+      const handle = plugin.create(table, {});
+      filterHead(env, table, handle);
+    } else if (has(DATA_TABLE_CLASS.filterFooter)) {
+      const titles = headerCells(table).map((cell) => cell.textContent?.trim() ?? '');
+      const handle = plugin.create(table, {});
+      filterFooter(env, table, titles, handle);
+    } else if (has(DATA_TABLE_CLASS.filterSelect)) {
+      filterSelect(env, table, plugin.create(table, {}));
+    } else {
+      plugin.create(table, dataTableOptions(table));
+    }
+  }
+}
