@@ -15,7 +15,7 @@ import {
   datesPickerPlugin,
   dateTimePickerPlugin,
   timePickerPlugin,
-} from './kinds/calendar';
+} from './kinds/calendar-adapter';
 import { carouselPlugin } from './kinds/carousel';
 import { checkboxSkinPlugin } from './kinds/checkbox-skin';
 import { colorPickerPlugin } from './kinds/color-picker';
@@ -31,7 +31,7 @@ import { numericStepperPlugin } from './kinds/numeric-stepper';
 import { progressBarPlugin } from './kinds/progress-bar';
 import { radarChartPlugin } from './kinds/radar-chart';
 import { ratingPlugin } from './kinds/rating';
-import { selectBoxPlugin, tagInputPlugin } from './kinds/select-box';
+import { selectBoxPlugin, tagInputPlugin } from './kinds/select-box-adapter';
 import { rangeSliderPlugin, sliderPlugin } from './kinds/sliders';
 import { nestablePlugin, sortablePlugin } from './kinds/sortable';
 import { switchPlugin } from './kinds/switch';
