@@ -3,7 +3,9 @@
  * Runs the unit and data-service test projects on further Node releases, taken from the npm
  * registry (scripts/node-releases.mjs), each with its own build of the native modules:
  * `node scripts/test-node-releases.mjs 24 26?`. A release marked with "?" is tried where the
- * native modules build on it, and skipped (said so) where they do not.
+ * native modules build on it, and skipped (said so) where they do not. Arguments after `--` go to
+ * Vitest as they are, to run some files only:
+ * `node scripts/test-node-releases.mjs 24 26? -- tests/server/framing.test.ts`.
  */
 
 import { createRequire } from 'node:module';
@@ -12,16 +14,11 @@ import { PROJECT, nativeModulesFor, nodeRelease, runOn } from './node-releases.m
 
 const require = createRequire(path.join(PROJECT, 'package.json'));
 const vitest = path.join(path.dirname(require.resolve('vitest/package.json')), 'vitest.mjs');
-const wanted = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ['24', '26?'];
-
-/**
- * Test files left out on a release, each with its reason, printed with the run. Node 26 reads an
- * upgrade request's body itself, so the data service's way of serving such a request as a plain
- * one stops working there: its framing file fails until the service handles that.
- */
-const LEFT_OUT = {
-  26: [['tests/server/framing.test.ts', 'upgrade requests are framed differently by Node 26']],
-};
+const args = process.argv.slice(2);
+const split = args.includes('--') ? args.indexOf('--') : args.length;
+const releases = args.slice(0, split);
+const wanted = releases.length > 0 ? releases : ['24', '26?'];
+const vitestArgs = args.slice(split + 1);
 
 let failed = false;
 for (const entry of wanted) {
@@ -37,14 +34,9 @@ for (const entry of wanted) {
     continue;
   }
   console.log(`== unit and data-service tests on Node ${release.version}`);
-  const excluded = [];
-  for (const [file, reason] of LEFT_OUT[major] ?? []) {
-    console.log(`   left out: ${file} (${reason})`);
-    excluded.push('--exclude', file);
-  }
   const status = runOn(
     release,
-    [vitest, 'run', '--project', 'unit', '--project', 'data-service', ...excluded],
+    [vitest, 'run', '--project', 'unit', '--project', 'data-service', ...vitestArgs],
     hook,
   );
   if (status !== 0) failed = true;

@@ -176,6 +176,8 @@ test('the am/pm time picker writes the hour and minute chosen, and its AM/PM swi
 }) => {
   await openAdmin(page, '/widgets');
   const field = page.locator('#w-time-ampm');
+  // The picker's code comes on demand: a click before it is attached opens nothing.
+  await expect(field).toHaveAttribute('aria-haspopup', 'dialog');
   await field.click();
   const calendar = page.locator('[data-vc="calendar"]:not(.inline_datetimepicker):visible');
   await expect(calendar).toHaveCount(1);
@@ -456,3 +458,121 @@ for (const rtl of [false, true]) {
     else expect(bar.x).toBeGreaterThanOrEqual(sidebar.x + sidebar.width - 1);
   });
 }
+
+test.describe('turning the direction in the boxed layout', () => {
+  interface Frame {
+    left: number;
+    right: number;
+    open: boolean;
+    /** The builder stands over one of the box's margins. */
+    overMargin: boolean;
+  }
+
+  const CASES: {
+    name: string;
+    rtl: boolean;
+    prepare?(page: Page): Promise<void>;
+    turn(page: Page): Promise<void>;
+  }[] = [
+    {
+      name: "the top bar's entry, to right to left",
+      rtl: false,
+      turn: async (page) => {
+        await page.locator('.topbar .layout-toggles-button').click();
+        await page.locator('.topbar [data-toggle="rtl"]').click();
+      },
+    },
+    {
+      name: "the top bar's entry, back to left to right",
+      rtl: true,
+      turn: async (page) => {
+        await page.locator('.topbar .layout-toggles-button').click();
+        await page.locator('.topbar [data-toggle="rtl"]').click();
+      },
+    },
+    {
+      name: "the sidebar's entry, to right to left",
+      rtl: false,
+      turn: async (page) => {
+        await page.locator('.nav-sidebar > li.nav-parent > a', { hasText: 'Layout modes' }).click();
+        await page.locator('.nav-sidebar [data-toggle="rtl"]').click();
+      },
+    },
+    {
+      name: "the builder's switch, the builder open",
+      rtl: false,
+      prepare: async (page) => {
+        await page.locator('#builder .builder-tab').click();
+        await expect(page.locator('#builder')).toHaveClass(/\bopen\b/);
+      },
+      turn: (page) => page.locator('#builder').getByLabel('Right to left', { exact: true }).click(),
+    },
+  ];
+
+  for (const { name, rtl, prepare, turn } of CASES) {
+    test(`from ${name}: the builder keeps still and off the box's margins in every frame`, async ({
+      page,
+    }) => {
+      const cookies = [{ name: 'boxed-layout', value: '1', domain: '127.0.0.1', path: '/' }];
+      if (rtl) cookies.push({ name: 'rtl', value: '1', domain: '127.0.0.1', path: '/' });
+      await page.context().addCookies(cookies);
+      await openAdmin(page, '/');
+      await expect(page.locator('body')).toHaveClass(/\bboxed\b/);
+      await prepare?.(page);
+      const builder = page.locator('#builder');
+      await expect.poll(() => builder.evaluate((element) => element.getAnimations().length)).toBe(0);
+
+      // Every frame from the direction's turn until well past the panel's 0.3 s slide.
+      await page.evaluate((startedRtl) => {
+        const panel = document.querySelector<HTMLElement>('#builder')!;
+        const box = document.querySelector<HTMLElement>('.main-section')!;
+        const frames: Frame[] = [];
+        Object.assign(window, { directionFrames: frames });
+        const sample = (): void => {
+          const turned = document.documentElement.classList.contains('rtl') !== startedRtl;
+          if (turned) {
+            const { left, right } = panel.getBoundingClientRect();
+            const edges = box.getBoundingClientRect();
+            const end = window.innerWidth - edges.right;
+            const margins = [
+              1,
+              edges.left / 2,
+              edges.left - 1,
+              edges.right + 1,
+              edges.right + end / 2,
+              window.innerWidth - 1,
+            ];
+            const heights = [80, 400, window.innerHeight - 10];
+            const overMargin = margins.some((x) =>
+              heights.some((y) => !!document.elementFromPoint(x, y)?.closest('#builder')),
+            );
+            frames.push({
+              left,
+              right,
+              open: panel.classList.contains('open'),
+              overMargin,
+            });
+          }
+          if (frames.length < 40) requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      }, rtl);
+      await turn(page);
+      await page.waitForFunction(
+        () => (window as unknown as { directionFrames: Frame[] }).directionFrames.length >= 40,
+      );
+      const frames = await page.evaluate(
+        () => (window as unknown as { directionFrames: Frame[] }).directionFrames,
+      );
+
+      const settled = frames.at(-1)!;
+      const width = await page.evaluate(() => window.innerWidth);
+      if (!settled.open) expect(settled.right <= 0 || settled.left >= width).toBe(true);
+      const moved = frames.filter(
+        (frame) => Math.abs(frame.left - settled.left) > 0.5 || Math.abs(frame.right - settled.right) > 0.5,
+      );
+      expect(moved).toEqual([]);
+      if (!settled.open) expect(frames.filter((frame) => frame.overMargin)).toEqual([]);
+    });
+  }
+});

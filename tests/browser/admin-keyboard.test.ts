@@ -52,6 +52,26 @@ test('the closed builder and the closed quick view take no Tab stops; open, the 
   expect(open.filter((stop) => stop.startsWith('[in')).length).toBeGreaterThan(5);
 });
 
+test('opened and closed again, the builder and the quick view give their Tab stops back up', async ({
+  page,
+}) => {
+  await openAdmin(page);
+  const inPanels = async () => (await tabStops(page)).filter((stop) => stop.startsWith('[in'));
+
+  await page.locator('#quickview-toggle > a').click();
+  await expect(page.locator('#quickview-sidebar')).toHaveCSS('transform', 'none');
+  expect((await inPanels()).some((stop) => stop.startsWith('[in quickview-sidebar]'))).toBe(true);
+  await page.keyboard.press('Escape');
+  await page.locator('#builder .builder-tab').click();
+  await expect(page.locator('#builder')).toHaveClass(/\bopen\b/);
+  await page.locator('#builder .builder-tab').click();
+  await expect(page.locator('#builder')).not.toHaveClass(/\bopen\b/);
+  // Both slide out first; once they are out of sight they hold no stops.
+  await expect(page.locator('#quickview-sidebar')).toHaveCSS('visibility', 'hidden');
+  await expect(page.locator('#builder .builder-container')).toHaveCSS('visibility', 'hidden');
+  expect(await inPanels()).toEqual([]);
+});
+
 const OPENERS: {
   name: string;
   open(page: Page): Promise<void>;

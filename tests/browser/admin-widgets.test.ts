@@ -43,6 +43,8 @@ for (const rtl of [false, true]) {
     await expect(view.locator('.select-tags + .ts-wrapper .item')).toHaveText([/^riddles/, /^proverbs/]);
     // Pickers: the inline one stands, a field's opens on a click.
     await expect(view.locator('.inline_datetimepicker[data-vc="calendar"]')).toBeVisible();
+    // A field's picker is there once the field announces its pop-up; a click before opens nothing.
+    await expect(view.locator('#w-date')).toHaveAttribute('aria-haspopup', 'dialog');
     await view.locator('#w-date').click();
     await expect(page.locator('[data-vc="calendar"]:not(.inline_datetimepicker)').first()).toBeVisible();
     await page.keyboard.press('Escape');

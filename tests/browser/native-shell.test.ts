@@ -6,6 +6,7 @@ import {
   appExited,
   emitNative,
   installNativeShell,
+  nativeAnswers,
   nativeCalls,
   releaseDevice,
   type NativeSettings,
@@ -312,8 +313,11 @@ test.describe('consent before the first ad request', () => {
       const native = window.quipporaNative;
       if (native) native.settings.consentForm = 'accept';
     });
+    const read = await nativeAnswers(page, 'AdMob.requestConsentInfo');
     await tapWhenReachable(page, page.getByRole('button', { name: 'Privacy choices' }));
     await expect.poll(() => callsOf(page, ['AdMob.showPrivacyOptionsForm'])).toHaveLength(1);
+    // The form's answer is followed by a fresh read of the consent; the ads follow once it is in.
+    await expect.poll(() => nativeAnswers(page, 'AdMob.requestConsentInfo')).toBe(read + 1);
     await page.clock.runFor(50_000);
     await expect
       .poll(() => callsOf(page, ['AdMob.prepareInterstitial']))

@@ -84,6 +84,8 @@ export interface NativeCall {
 interface NativeFake {
   settings: NativeSettings;
   calls: NativeCall[];
+  /** "Plugin.method" of every answer the page has been handed, in the order handed. */
+  answered: string[];
   exited: boolean;
   emit(plugin: string, event: string, data: unknown): number;
   answerConfirm(value: boolean): void;
@@ -170,7 +172,8 @@ function nativeSide(settings: NativeSettings): void {
     channel.port2.postMessage(null);
   };
   const reply = (call: Call, outcome: { data?: unknown; error?: string }, save = false): void => {
-    deliver(() =>
+    deliver(() => {
+      fake.answered.push(`${call.pluginId}.${call.methodName}`);
       bridge.onmessage?.({
         data: JSON.stringify({
           callbackId: call.callbackId,
@@ -181,13 +184,14 @@ function nativeSide(settings: NativeSettings): void {
           error: outcome.error === undefined ? undefined : { message: outcome.error },
           save,
         }),
-      }),
-    );
+      });
+    });
   };
 
   const fake: NativeFake = {
     settings,
     calls: [],
+    answered: [],
     exited: false,
     emit(plugin, event, data) {
       const targets = listeners.filter((entry) => entry.plugin === plugin && entry.event === event);
@@ -328,6 +332,18 @@ export async function installNativeShell(page: Page, changes: Partial<NativeSett
 export async function nativeCalls(page: Page, name?: string): Promise<NativeCall[]> {
   const calls = await page.evaluate(() => window.quipporaNative?.calls ?? []);
   return name === undefined ? calls : calls.filter((call) => `${call.plugin}.${call.method}` === name);
+}
+
+/**
+ * How many answers to one plug-in method ("AdMob.requestConsentInfo") the page has been handed.
+ * The page's own handling of an answer runs within the task that hands it over, so once counted
+ * the page has acted on it.
+ */
+export function nativeAnswers(page: Page, name: string): Promise<number> {
+  return page.evaluate(
+    (wanted) => window.quipporaNative?.answered.filter((one) => one === wanted).length ?? 0,
+    name,
+  );
 }
 
 /** Sends a plug-in event to the page's listeners; resolves with how many listened. */

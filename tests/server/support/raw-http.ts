@@ -2,7 +2,8 @@ import net from 'node:net';
 
 // Bytes straight onto a socket, for requests no HTTP client would send: broken chunks, odd
 // codings, upgrade heads. The answer is read until the server closes the connection or one whole
-// answer (head and Content-Length body) has arrived.
+// answer (head and Content-Length body) has arrived; with `untilClose`, until the server closes.
+// Parts of a request are written one after the other, each once the one before has gone out.
 
 export interface RawAnswer {
   /** The answer's status, or undefined when none came before the wait ran out. */
@@ -13,10 +14,25 @@ export interface RawAnswer {
   ms: number;
 }
 
-export function rawExchange(port: number, request: string, waitMs = 5000): Promise<RawAnswer> {
+export interface RawOptions {
+  waitMs?: number;
+  untilClose?: boolean;
+}
+
+export function rawExchange(
+  port: number,
+  request: string | string[],
+  { waitMs = 5000, untilClose = false }: RawOptions = {},
+): Promise<RawAnswer> {
   return new Promise((resolve) => {
     const started = performance.now();
-    const socket = net.connect(port, '127.0.0.1', () => socket.write(request, 'latin1'));
+    const parts = typeof request === 'string' ? [request] : [...request];
+    const writeNext = () => {
+      const part = parts.shift();
+      if (part !== undefined) socket.write(part, 'latin1', writeNext);
+    };
+    const socket = net.connect(port, '127.0.0.1', writeNext);
+    socket.setNoDelay(true);
     let received = '';
     let settled = false;
     const finish = () => {
@@ -38,7 +54,7 @@ export function rawExchange(port: number, request: string, waitMs = 5000): Promi
     socket.on('data', (chunk: Buffer) => {
       received += chunk.toString('latin1');
       const end = received.indexOf('\r\n\r\n');
-      if (end < 0) return;
+      if (end < 0 || untilClose) return;
       const length = /\r\ncontent-length: *(\d+)/i.exec(received.slice(0, end));
       if (length && received.length - end - 4 >= Number(length[1])) finish();
     });

@@ -1,12 +1,13 @@
 /**
  * `applicationService`, the application modes: the layout state of the page and the start-up of
  * the shell's tools. It holds the layout modes (layout-modes.ts), the sidebar's custom scroll and
- * hover routine, the builder's reset control, the re-fit after every resize (its
- * steps in one declared list) and `init`, which sets up the panel and sidebar tools whose
- * operations the service offers. The jobs that stand alone are parts of their own: the drawer
- * (drawer/: its collapse toggle and cookie, its check of the window size, its closing when an
- * entry is chosen, its keyboard access), and in shell/ the `data-toggle` table, the navigation
- * entries' hover marker, the full-screen links, the drop-down forms and the preloader.
+ * hover routine, the builder's reset control and one ordered list of the shell's parts: `init`
+ * runs their `init` in that order, the re-fit after every resize their `refit`, `dispose` their
+ * `dispose`. The jobs that stand alone are modules of their own: the drawer (drawer/: its
+ * collapse toggle and cookie, its check of the window size, its closing when an entry is chosen,
+ * its keyboard access), and in shell/ the `data-toggle` table, the navigation entries' hover
+ * marker, the full-screen links, the drop-down forms and the preloader (bound when the service
+ * is created, not by `init`).
  */
 
 import type { App } from '../../framework';
@@ -25,6 +26,7 @@ import { dataToggles } from './shell/data-toggles';
 import { dropdownForms, fullScreenLinks } from './shell/link-controls';
 import { navHover } from './shell/nav-hover';
 import { preloader } from './shell/preloader';
+import type { ShellPart } from './shell/shell-part';
 import { resetLayoutStyle } from './style-reset';
 import { createSidebarScroll } from './sidebar/sidebar-scroll';
 import { createSidebarTools, type SidebarTools } from './sidebar/sidebar-tools';
@@ -207,49 +209,77 @@ export function createApplicationService(
     );
   }
 
+  // The shell's parts in the order `init` runs them; the re-fit after a resize runs their `refit`
+  // in the same order (custom scroll, top navigation, drawer behaviour, boxed fit, maximised panel).
+  const PARTS: readonly ShellPart[] = [
+    {
+      // The page's elements, the sidebar's width and the widget-toggle guard.
+      init() {
+        sidebarTools.init();
+        panels.init();
+        modes.recordSidebarWidth();
+      },
+      dispose() {
+        panels.dispose();
+        sidebarTools.dispose();
+      },
+    },
+    toggleTable,
+    { init: () => drawerAccess.init(), dispose: () => drawerAccess.dispose() },
+    {
+      init() {
+        rtlAtStart = has(CLASS.rtl);
+      },
+    },
+    fullScreen,
+    hoverMarker,
+    {
+      init() {
+        if (has(CLASS.sidebarCollapsed)) clearInline(SELECTOR.submenus, 'display');
+      },
+    },
+    menuForms,
+    { init: () => createSideScroll() },
+    { init: () => sidebarTools.toggleSidebarMenu() },
+    { init: () => panels.customScroll(), refit: () => panels.customScroll() },
+    { init: () => sidebarTools.handleSidebarSortable() },
+    { init: () => sidebarTools.sidebarWidgets() },
+    { init: () => sidebarTools.reposition_topnav(), refit: () => sidebarTools.reposition_topnav() },
+    { init: () => sidebarTools.handleSidebarRemove() },
+    { init: () => sidebarTools.handleSidebarHide() },
+    { init: () => sidebarTools.changeUserStatut() },
+    { init: () => panels.handlePanelAction() },
+    { init: () => sidebarTools.scrollTop() },
+    {
+      init: () => sidebarBehaviour(),
+      refit() {
+        if (!has(CLASS.fixedSidebar) && !has(CLASS.builderAdmin)) sidebarBehaviour();
+      },
+    },
+    { init: detectIE },
+    drawer,
+    {
+      init: (current) => current.later(handleboxedLayout, TIMING.boxedFitDelayMs),
+      refit: () => handleboxedLayout(),
+    },
+    {
+      init() {
+        if (has(CLASS.sidebarHover)) sidebarHover();
+      },
+      dispose: () => hover?.dispose(),
+    },
+    // A maximised panel follows the window; `init` leaves it to the panel actions.
+    { init: () => undefined, refit: () => panels.maximizePanel() },
+  ];
+
   function init(): void {
     const current = cycles.next();
     cycle = current;
-    sidebarTools.init();
-    panels.init();
-    modes.recordSidebarWidth();
-    toggleTable.init(current);
-    drawerAccess.init();
-    rtlAtStart = has(CLASS.rtl);
-    fullScreen.init(current);
-    hoverMarker.init(current);
-    if (has(CLASS.sidebarCollapsed)) clearInline(SELECTOR.submenus, 'display');
-    menuForms.init(current);
-    createSideScroll();
-    sidebarTools.toggleSidebarMenu();
-    panels.customScroll();
-    sidebarTools.handleSidebarSortable();
-    sidebarTools.sidebarWidgets();
-    sidebarTools.reposition_topnav();
-    sidebarTools.handleSidebarRemove();
-    sidebarTools.handleSidebarHide();
-    sidebarTools.changeUserStatut();
-    panels.handlePanelAction();
-    sidebarTools.scrollTop();
-    sidebarBehaviour();
-    detectIE();
-    drawer.init(current);
-    current.later(handleboxedLayout, TIMING.boxedFitDelayMs);
-    if (has(CLASS.sidebarHover)) sidebarHover();
+    for (const part of PARTS) part.init(current);
   }
 
-  /** The re-fit after a resize, its steps in their declared order. */
-  const REFIT: readonly (() => void)[] = [
-    () => panels.customScroll(),
-    () => sidebarTools.reposition_topnav(),
-    () => {
-      if (!has(CLASS.fixedSidebar) && !has(CLASS.builderAdmin)) sidebarBehaviour();
-    },
-    () => handleboxedLayout(),
-    () => panels.maximizePanel(),
-  ];
   function refit(): void {
-    for (const step of REFIT) step();
+    for (const part of PARTS) part.refit?.();
   }
 
   // Every resize event re-fits on its own timer; bursts are not merged.
@@ -275,11 +305,7 @@ export function createApplicationService(
       cycle = undefined;
       life.end();
       disposed = true;
-      hover?.dispose();
-      hoverMarker.dispose?.();
-      panels.dispose();
-      sidebarTools.dispose();
-      drawerAccess.dispose();
+      for (const part of PARTS) part.dispose?.();
     },
   };
 }
