@@ -14,7 +14,7 @@
 import type { App } from '../../framework';
 import { createWidgetEnvironment, type OwnedWidgetEnvironment } from '../widgets/environment';
 import type { InitialiserEntry } from '../widgets/initialisers';
-import { UI_KIT_SELECTOR } from '../widgets/initialisers/ui-kit';
+import { UI_KIT_SELECTOR } from '../widgets/kinds/ui-kit';
 import { createInitialisers, type PageWideFunctions } from '../widgets/initialiser-runs';
 import { UI_KIT_PAGE } from '../widgets/register-ui-kit';
 import type { LayoutTool } from './layout-tool';

@@ -1,7 +1,7 @@
 /** What the phone app's page brings: the UI kit's tooltips and popovers, nothing else. */
 
 import type { PageWidgets } from './page-widgets';
-import { popoverPlugin, tooltipPlugin } from './adapters/ui-kit';
+import { popoverPlugin, tooltipPlugin } from './kinds/ui-kit';
 import { UI_KIT_INITIALISERS } from './initialisers/ui-kit-page';
 import type { WidgetRegistry } from './registry';
 
