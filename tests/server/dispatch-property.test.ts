@@ -40,6 +40,8 @@ const SQL_WORDS = new Set(
     'STR_TO_DATE datetime pragma_table_info name type dflt_value',
     // The sign-in guard's counts.
     'COUNT MIN AS IN AND GROUP BY',
+    // The day of a back-dated insert, counted as a change for the usage summaries.
+    'substr last_insert_rowid IS NOT ON CONFLICT DO',
   ]
     .join(' ')
     .split(' ')
@@ -62,7 +64,7 @@ function statementProblems(sql: string): string[] {
   for (const word of bare.match(/[A-Za-z_][A-Za-z0-9_]*/g) ?? []) {
     if (!SQL_WORDS.has(word.toLowerCase())) problems.push(`bare word ${word}`);
   }
-  const other = bare.replace(/[A-Za-z0-9_\s(),=<>?*]/g, '');
+  const other = bare.replace(/[A-Za-z0-9_\s(),=<>?*+]/g, '');
   if (other !== '') problems.push(`characters ${JSON.stringify(other)}`);
   return problems;
 }
@@ -318,6 +320,8 @@ const known = (method: Request['method'], url: string, body?: string): Request =
 /** Requests that surely reach each kind of statement, so the checks never go idle on one kind. */
 const KNOWN: [kind: string, request: Request][] = [
   ['INSERT', known('POST', '/api/insertFn/devices', '{"imei":"known-1","model":"Pixel 7","code":null}')],
+  // A back-dated report also counts its day as changed, in a statement of its own.
+  ['INSERT', known('POST', '/api/insertFn/devices', '{"imei":"known-2","created_at":"2024-01-02 03:04:05"}')],
   ['INSERT', known('POST', '/api/INSERTFN/chart', '{"ctime":"05/03/2024","cdegree":"12","cprice":1.5}')],
   ['UPDATE', known('PUT', '/api/updateFn/devices/1', '{"model":"Pixel 8","app_version":null}')],
   [

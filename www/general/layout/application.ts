@@ -11,7 +11,7 @@
  */
 
 import type { App, ServiceFactory } from '../../framework';
-import { lazy } from '../widgets/adapters/lazy';
+import { lazy } from '../widgets/lazy';
 import { UI_KIT_PAGE } from '../widgets/register-ui-kit';
 import type { PluginLookup } from '../widgets/registry';
 import { createDrawer } from './drawer/drawer';

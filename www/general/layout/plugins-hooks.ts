@@ -6,7 +6,7 @@
  */
 
 import type { App } from '../../framework';
-import { UI_KIT_SELECTOR } from '../widgets/initialisers/ui-kit';
+import { UI_KIT_SELECTOR } from '../widgets/kinds/ui-kit';
 import { forgetTooltip, tooltipOf } from '../widgets/ui-kit/tooltips';
 
 export const TIMING = {

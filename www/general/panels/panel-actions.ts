@@ -6,7 +6,7 @@
 
 import { slideToggle } from '../dom/effects';
 import { runPageResize } from '../dom/page-resize';
-import type { CustomScrollbarOptions } from '../widgets/kinds';
+import type { CustomScrollbarOptions } from '../widgets/kinds/custom-scrollbar';
 import type { PluginLookup } from '../widgets/registry';
 import { blockUI, unblockUI } from './block-ui';
 import { dragAndResize } from './drag-resize';

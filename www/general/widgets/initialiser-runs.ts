@@ -6,7 +6,7 @@
 
 import type { WidgetEnvironment } from './environment';
 import type { Initialiser, InitialiserEntry, InitialiserName } from './initialisers';
-import { watchTableWidths } from './initialisers/tables';
+import { watchTableWidths } from './initialisers/wide-tables';
 
 /** Runs each step; a failing one is reported and never keeps the next from running. */
 function runEach(env: WidgetEnvironment, steps: readonly Initialiser[]): void {

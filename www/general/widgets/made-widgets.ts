@@ -4,7 +4,7 @@
  * with them, rather than piling up over every visit of the screen.
  */
 
-import type { WidgetHandle, WidgetKind, WidgetPlugins } from './kinds';
+import type { WidgetHandle, WidgetKind, WidgetPlugins } from './registry';
 import type { WidgetRegistry } from './registry';
 
 /** The plug-in methods that make a widget on the element given first. */

@@ -5,39 +5,39 @@
  * library only when a widget of its kind is made, that is, when the page holds its marker.
  */
 
-import { autosizePlugin } from './adapters/autosize';
-import { barChartPlugin } from './adapters/bar-chart';
+import { appearPlugin } from './kinds/appear';
+import { autosizePlugin } from './kinds/autosize';
+import { createBackgroundSlideshow } from './kinds/background-slideshow';
+import { barChartPlugin } from './kinds/bar-chart';
 import {
   bDatePickerPlugin,
   datePickerPlugin,
   datesPickerPlugin,
   dateTimePickerPlugin,
   timePickerPlugin,
-} from './adapters/calendar';
-import { carouselPlugin } from './adapters/carousel';
-import { customScrollbarPlugin } from './adapters/custom-scrollbar';
-import { colorPickerPlugin } from './adapters/color-picker';
-import { countUpPlugin } from './adapters/count-up';
-import { dataTablePlugin } from './adapters/data-table';
-import { imagePopupPlugin } from './adapters/image-popup';
-import { inlineBarChartPlugin } from './adapters/inline-bar-chart';
-import { radarChartPlugin } from './adapters/radar-chart';
-import { fullEditorPlugin, richEditorPlugin } from './adapters/rich-editor';
-import { rangeSliderPlugin, sliderPlugin } from './adapters/sliders';
-import { nestablePlugin, sortablePlugin } from './adapters/sortable';
-import { selectBoxPlugin, tagInputPlugin } from './adapters/tom-select';
-import { appearPlugin } from './own/appear';
-import { createBackgroundSlideshow } from './own/background-slideshow';
-import { checkboxSkinPlugin } from './own/checkbox-skin';
-import { liveTilePlugin } from './own/live-tile';
-import { loadingButtonPlugin } from './own/loading-button';
-import { numericStepperPlugin } from './own/numeric-stepper';
-import { progressBarPlugin } from './own/progress-bar';
-import { ratingPlugin } from './own/rating';
-import { switchPlugin } from './own/switch';
-import { validationPlugin } from './own/validation';
-import { wizardPlugin } from './own/wizard';
-import { confirmBox } from './confirm-box';
+} from './kinds/calendar-adapter';
+import { carouselPlugin } from './kinds/carousel';
+import { checkboxSkinPlugin } from './kinds/checkbox-skin';
+import { colorPickerPlugin } from './kinds/color-picker';
+import { confirmBoxPlugin } from './kinds/confirm-box';
+import { countUpPlugin } from './kinds/count-up';
+import { customScrollbarPlugin } from './kinds/custom-scrollbar';
+import { dataTablePlugin } from './kinds/data-table';
+import { imagePopupPlugin } from './kinds/image-popup';
+import { inlineBarChartPlugin } from './kinds/inline-bar-chart';
+import { liveTilePlugin } from './kinds/live-tile';
+import { loadingButtonPlugin } from './kinds/loading-button';
+import { numericStepperPlugin } from './kinds/numeric-stepper';
+import { progressBarPlugin } from './kinds/progress-bar';
+import { radarChartPlugin } from './kinds/radar-chart';
+import { ratingPlugin } from './kinds/rating';
+import { selectBoxPlugin, tagInputPlugin } from './kinds/select-box-adapter';
+import { rangeSliderPlugin, sliderPlugin } from './kinds/sliders';
+import { nestablePlugin, sortablePlugin } from './kinds/sortable';
+import { switchPlugin } from './kinds/switch';
+import { fullEditorPlugin, richEditorPlugin } from './kinds/rich-editor';
+import { validationPlugin } from './kinds/validation';
+import { wizardPlugin } from './kinds/wizard';
 import type { PageWidgets } from './page-widgets';
 import { createPanelActions } from '../panels/panel-actions';
 import { INITIALISERS } from './initialisers';
@@ -76,7 +76,7 @@ export function registerAdminWidgets(registry: WidgetRegistry): void {
   registry.register('autosize', autosizePlugin);
   registry.register('appear', appearPlugin);
   registry.register('dataTable', dataTablePlugin);
-  registry.register('confirmBox', { ask: (message) => confirmBox(message) });
+  registry.register('confirmBox', confirmBoxPlugin);
   registry.register('inlineBarChart', inlineBarChartPlugin);
   registry.register('progressBar', progressBarPlugin);
   registry.register('radarChart', radarChartPlugin);

@@ -3,7 +3,26 @@
  * initialisers find a kind's plug-in here, and a kind nobody registered is simply absent.
  */
 
-import type { WidgetKind, WidgetPlugins } from './kinds';
+/** A created widget that can be released; a plug-in may also return nothing. */
+export interface WidgetHandle {
+  destroy(): void;
+}
+
+/** A plug-in that makes a widget of options `O` on an element `E`. */
+export interface Creates<E extends HTMLElement, O> {
+  create(element: E, options: O): WidgetHandle | void;
+}
+
+/**
+ * Every kind and its plug-in. Each kind's module (kinds/) adds itself here
+ * (`declare module '../registry' { interface WidgetPlugins { … } }`). Options that an attribute
+ * may override are typed `Read<T>` (attributes.ts): the default's type, or whatever the attribute
+ * held, since attribute values reach the plug-ins unvalidated.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface WidgetPlugins {}
+
+export type WidgetKind = keyof WidgetPlugins;
 
 export interface WidgetRegistry {
   register<K extends WidgetKind>(kind: K, plugin: WidgetPlugins[K]): void;

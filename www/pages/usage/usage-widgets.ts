@@ -7,7 +7,7 @@
  */
 
 import type { ControllerContext } from '../../framework';
-import type { WidgetHandle } from '../../general/widgets/kinds';
+import type { WidgetHandle } from '../../general/widgets/registry';
 import type { UsageFigures } from './usage-client';
 import { dailySeries } from './usage-view-model';
 

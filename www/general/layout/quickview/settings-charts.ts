@@ -4,7 +4,7 @@
  */
 
 import { later } from '../../dom/later';
-import type { RadarChartData, RadarChartOptions } from '../../widgets/kinds';
+import type { RadarChartData, RadarChartOptions } from '../../widgets/kinds/radar-chart';
 import type { PluginLookup } from '../../widgets/registry';
 
 export const SETTINGS_SELECTOR = {

@@ -9,7 +9,7 @@
 import { onClickWithin } from '../../dom/delegate';
 import { later } from '../../dom/later';
 import { runPageResize } from '../../dom/page-resize';
-import type { SortableHandle, SortableOptions } from '../../widgets/kinds';
+import type { SortableHandle, SortableOptions } from '../../widgets/kinds/sortable';
 import type { PluginLookup } from '../../widgets/registry';
 import { SHELL } from '../shell-vocabulary';
 

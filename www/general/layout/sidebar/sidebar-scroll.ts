@@ -5,7 +5,7 @@
  * other page both operations do nothing.
  */
 
-import type { CustomScrollbarOptions } from '../../widgets/kinds';
+import type { CustomScrollbarOptions } from '../../widgets/kinds/custom-scrollbar';
 import type { PluginLookup } from '../../widgets/registry';
 import type { LayoutEnv } from '../layout-tool';
 import { BODY, SHELL } from '../shell-vocabulary';

@@ -7,7 +7,7 @@
 import { onClickWithin } from '../../dom/delegate';
 import { slideToggle } from '../../dom/effects';
 import { later } from '../../dom/later';
-import type { InlineBarChartOptions } from '../../widgets/kinds';
+import type { InlineBarChartOptions } from '../../widgets/kinds/inline-bar-chart';
 import type { PluginLookup } from '../../widgets/registry';
 import { SHELL } from '../shell-vocabulary';
 

@@ -5,24 +5,30 @@
  */
 
 import type { WidgetEnvironment } from '../environment';
-import {
-  buttonLoader,
-  colorPicker,
-  inputSelect,
-  inputTags,
-  iosSwitch,
-  numericStepper,
-  rangeSlider,
-  skinCheckboxes,
-  sliderIOS,
-} from './controls';
-import { fullEditor, imagePopup, liveTile, rating, richEditor, slider } from './content';
-import { animateNumber, appearEffect, barCharts, handleProgress, textareaAutosize } from './effects';
-import { formValidation, formWizard } from './forms';
-import { bDatepicker, datepicker, datesPicker, datetimepicker, timepicker } from './pickers';
-import { nestable, panelSwap, sortablePortlets, sortableTable } from './sortables';
-import { tableDynamic, tableResponsive } from './tables';
-import { popover, showTooltip } from './ui-kit';
+import { inputSelect, inputTags } from '../kinds/select-box';
+import { skinCheckboxes } from '../kinds/checkbox-skin';
+import { buttonLoader } from '../kinds/loading-button';
+import { rangeSlider, sliderIOS } from '../kinds/sliders';
+import { iosSwitch } from '../kinds/switch';
+import { numericStepper } from '../kinds/numeric-stepper';
+import { colorPicker } from '../kinds/color-picker';
+import { fullEditor, richEditor } from '../kinds/rich-editor';
+import { slider } from '../kinds/carousel';
+import { liveTile } from '../kinds/live-tile';
+import { rating } from '../kinds/rating';
+import { imagePopup } from '../kinds/image-popup';
+import { appearEffect } from '../kinds/appear';
+import { handleProgress } from './progress';
+import { barCharts } from '../kinds/bar-chart';
+import { animateNumber } from '../kinds/count-up';
+import { textareaAutosize } from '../kinds/autosize';
+import { formValidation } from '../kinds/validation';
+import { formWizard } from '../kinds/wizard';
+import { bDatepicker, datepicker, datesPicker, datetimepicker, timepicker } from '../kinds/calendar';
+import { nestable, panelSwap, sortablePortlets, sortableTable } from '../kinds/sortable';
+import { tableResponsive } from './wide-tables';
+import { tableDynamic } from '../kinds/data-table';
+import { popover, showTooltip } from '../kinds/ui-kit';
 
 export type Initialiser = (env: WidgetEnvironment) => void;
 

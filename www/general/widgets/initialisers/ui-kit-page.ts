@@ -5,12 +5,12 @@
  * nothing, so the page runs the same `init` without carrying their code. In `init`'s order.
  */
 
-import { inputSelect, inputTags } from './controls';
-import { handleProgress } from './effects';
+import { inputSelect, inputTags } from '../kinds/select-box';
 import type { InitialiserEntry } from './index';
-import { datepicker } from './pickers';
-import { tableResponsive } from './tables';
-import { popover, showTooltip } from './ui-kit';
+import { datepicker } from '../kinds/calendar';
+import { handleProgress } from './progress';
+import { tableResponsive } from './wide-tables';
+import { popover, showTooltip } from '../kinds/ui-kit';
 
 export const UI_KIT_INITIALISERS: readonly InitialiserEntry[] = [
   ['showTooltip', showTooltip],

@@ -6,7 +6,7 @@
  */
 
 import type TooltipKit from 'bootstrap/js/src/tooltip.js';
-import { lazy } from '../adapters/lazy';
+import { lazy } from '../lazy';
 
 type Kit = typeof TooltipKit;
 type Instance = InstanceType<Kit>;
