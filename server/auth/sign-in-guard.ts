@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { isIPv6 } from 'node:net';
-import type { DbBackend, DbConnection } from '../db/types';
+import { withConnection, type DbBackend } from '../db/types';
 import { SIGN_IN_FAILURES } from '../schema/tables';
 
 // The one guard in front of every password check a request can reach (the sign-in of /session and
@@ -96,15 +96,6 @@ export class SignInGuard {
     this.limits = { ...DEFAULT_LIMITS, ...limits };
   }
 
-  private async withConnection<T>(work: (conn: DbConnection) => Promise<T>): Promise<T> {
-    const conn = await this.backend.acquire();
-    try {
-      return await work(conn);
-    } finally {
-      conn.release();
-    }
-  }
-
   /** Whether a password check from this address, of this user name, may be made now. */
   async admit(address: string, username: string): Promise<Admission> {
     const { attempts, windowMs } = this.limits;
@@ -114,7 +105,7 @@ export class SignInGuard {
     const byName = subject('name', countedName(username));
     const reservation = randomBytes(16).toString('hex');
 
-    const counts = await this.withConnection(async (conn) => {
+    const counts = await withConnection(this.backend, async (conn) => {
       await conn.execute(`INSERT INTO ${TABLE} (\`subject\`, \`attempt\`, \`failed_at\`) VALUES (?, ?, ?)`, [
         bySource,
         reservation,
@@ -149,7 +140,7 @@ export class SignInGuard {
             return;
           }
           // The reservation stays as the address's failure; the name gets one of its own.
-          await this.withConnection(async (conn) => {
+          await withConnection(this.backend, async (conn) => {
             await conn.execute(
               `INSERT INTO ${TABLE} (\`subject\`, \`attempt\`, \`failed_at\`) VALUES (?, ?, ?)`,
               [byName, reservation, at],
@@ -175,7 +166,7 @@ export class SignInGuard {
   }
 
   private async forget(reservation: string): Promise<void> {
-    await this.withConnection((conn) =>
+    await withConnection(this.backend, (conn) =>
       conn.execute(`DELETE FROM ${TABLE} WHERE \`attempt\` = ?`, [reservation]),
     );
   }

@@ -103,6 +103,19 @@ export interface DbBackend {
   close(): Promise<void>;
 }
 
+/** Runs `work` on a connection of its own, released however the work ends. */
+export async function withConnection<T>(
+  backend: DbBackend,
+  work: (conn: DbConnection) => Promise<T>,
+): Promise<T> {
+  const conn = await backend.acquire();
+  try {
+    return await work(conn);
+  } finally {
+    conn.release();
+  }
+}
+
 /**
  * A connection for one request, through the backend's callback where it has one: each report is
  * spared a promise and the turns of the event loop it takes.

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Session } from 'fastify';
-import type { DbBackend, DbConnection } from '../db/types';
+import { withConnection, type DbBackend } from '../db/types';
 import { ADMIN_SESSIONS } from '../schema/tables';
 
 // The operator's sessions, kept in the service's own database so that every server process (and
@@ -36,18 +36,9 @@ export class DatabaseSessionStore {
     private readonly now: () => number = Date.now,
   ) {}
 
-  private async withConnection<T>(work: (conn: DbConnection) => Promise<T>): Promise<T> {
-    const conn = await this.backend.acquire();
-    try {
-      return await work(conn);
-    } finally {
-      conn.release();
-    }
-  }
-
   /** The live session of this id, or undefined when it is unknown, ended or expired. */
   async find(sessionId: string): Promise<SignedIn | undefined> {
-    const rows = await this.withConnection((conn) =>
+    const rows = await withConnection(this.backend, (conn) =>
       conn.query(
         `SELECT \`username\`, \`expires_at\` FROM ${TABLE} WHERE \`sid\` = ? AND \`expires_at\` > ?`,
         [digest(sessionId), this.now()],
@@ -61,7 +52,7 @@ export class DatabaseSessionStore {
   /** Keeps a signed-in session until its cookie expires; a session nobody signed into is not kept. */
   async keep(sessionId: string, username: string | undefined, expiresAt: number): Promise<void> {
     if (!username) return;
-    await this.withConnection(async (conn) => {
+    await withConnection(this.backend, async (conn) => {
       // Ended sessions go as new ones start: the table holds about one row per live sign-in.
       await conn.execute(`DELETE FROM ${TABLE} WHERE \`expires_at\` <= ?`, [this.now()]);
       await conn.execute(`DELETE FROM ${TABLE} WHERE \`sid\` = ?`, [digest(sessionId)]);
@@ -74,7 +65,7 @@ export class DatabaseSessionStore {
   }
 
   async end(sessionId: string): Promise<void> {
-    await this.withConnection((conn) =>
+    await withConnection(this.backend, (conn) =>
       conn.execute(`DELETE FROM ${TABLE} WHERE \`sid\` = ?`, [digest(sessionId)]),
     );
   }

@@ -1,4 +1,4 @@
-import type { DbBackend, DbConnection, DbRow, SqlParam } from '../db/types';
+import { withConnection, type DbBackend, type DbConnection, type DbRow, type SqlParam } from '../db/types';
 import { addDays, periodDays, type Period } from './usage-period';
 
 // The operator's figures, computed by the database from the rows of `devices`, so that only a
@@ -111,12 +111,7 @@ export function parallelQuery(backend: DbBackend): Query {
     if (running < limit) running++;
     else await new Promise<void>((resolve) => waiting.push(resolve));
     try {
-      const conn = await backend.acquire();
-      try {
-        return await conn.query(sql, params);
-      } finally {
-        conn.release();
-      }
+      return await withConnection(backend, (conn) => conn.query(sql, params));
     } finally {
       const next = waiting.shift();
       if (next) next();

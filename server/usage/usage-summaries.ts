@@ -3,6 +3,7 @@ import { wallClock } from '../db/time-zone';
 import {
   DbError,
   DbUnavailableError,
+  withConnection,
   type DbBackend,
   type DbConnection,
   type DbRow,
@@ -365,15 +366,12 @@ export async function summariseDays(
   first: string,
   last: string,
 ): Promise<SummaryOutcome> {
-  const conn = await backend.acquire();
-  try {
+  return withConnection(backend, async (conn) => {
     const query: Query = (sql, params) => conn.query(sql, params);
     const builds = buildsFor(await readState(query, first, last), first, last);
     for (const build of builds) await buildDay(conn, build);
     return { built: builds.length };
-  } finally {
-    conn.release();
-  }
+  });
 }
 
 /** The last closed day at `now`: the day before the one that began at least SETTLE_MS ago. */
