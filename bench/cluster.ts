@@ -19,6 +19,7 @@ import { loadSettings, type Environment } from '../server/settings';
 import { findProgram } from '../tests/server/support/mariadb';
 import {
   LOOPBACK_FAILURE_DETECTION,
+  onNode,
   startGaleraCluster,
   type GaleraCluster,
   type GaleraNode,
@@ -104,35 +105,20 @@ interface Sent {
 }
 
 async function storedOn(cluster: GaleraCluster, node: GaleraNode): Promise<Map<string, number>> {
-  const conn = await mysql.createConnection({
-    socketPath: node.socket,
-    user: cluster.user,
-    password: cluster.password,
-    database: DATABASE,
-  });
-  try {
+  return onNode(cluster, node, DATABASE, async (conn) => {
     const [rows] = await conn.query<mysql.RowDataPacket[]>(
       'SELECT imei, COUNT(*) AS n FROM devices GROUP BY imei',
     );
     return new Map(rows.map((r) => [String(r.imei), Number(r.n)]));
-  } finally {
-    await conn.end();
-  }
+  });
 }
 
 /** How many memberships the node has seen its cluster through (each loss or return of a node is one). */
 async function viewsOn(cluster: GaleraCluster, node: GaleraNode): Promise<number> {
-  const conn = await mysql.createConnection({
-    socketPath: node.socket,
-    user: cluster.user,
-    password: cluster.password,
-  });
-  try {
+  return onNode(cluster, node, undefined, async (conn) => {
     const [rows] = await conn.query<mysql.RowDataPacket[]>("SHOW GLOBAL STATUS LIKE 'wsrep_cluster_conf_id'");
     return Number(rows[0]?.Value);
-  } finally {
-    await conn.end();
-  }
+  });
 }
 
 async function main(): Promise<void> {

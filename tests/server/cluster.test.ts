@@ -9,7 +9,7 @@ import { createBackend } from '../../server/db';
 import type { DbBackend } from '../../server/db/types';
 import { createWebServer } from '../../server/http/web-server';
 import { loadSettings, type Environment } from '../../server/settings';
-import { startGaleraCluster, type GaleraCluster, type GaleraNode } from './support/galera';
+import { onNode, startGaleraCluster, type GaleraCluster, type GaleraNode } from './support/galera';
 import { openService, TOKEN, type Service } from './support/service';
 
 // The service on a real three-node Galera cluster (DB_HOSTS): the set-up, writes through one node,
@@ -35,24 +35,6 @@ function setupCommand(env: Environment): Promise<{ code: number | null; output: 
     child.once('error', reject);
     child.once('exit', (code) => resolve({ code, output }));
   });
-}
-
-async function onNode<T>(
-  cluster: GaleraCluster,
-  node: GaleraNode,
-  work: (conn: mysql.Connection) => Promise<T>,
-): Promise<T> {
-  const conn = await mysql.createConnection({
-    socketPath: node.socket,
-    user: cluster.user,
-    password: cluster.password,
-    database: DATABASE,
-  });
-  try {
-    return await work(conn);
-  } finally {
-    await conn.end();
-  }
 }
 
 /** The node the backend's next connection comes from, by its Galera name. */
@@ -119,12 +101,12 @@ describe('on a three-node Galera cluster', () => {
     const again = await setupCommand(env);
     expect(again.code, again.output).toBe(0);
     for (const node of cluster.nodes) {
-      const tables = await onNode(cluster, node, async (conn) => {
+      const tables = await onNode(cluster, node, DATABASE, async (conn) => {
         const [rows] = await conn.query<mysql.RowDataPacket[]>('SHOW TABLES');
         return rows.map((r) => String(Object.values(r)[0]));
       });
       expect(tables).toEqual(expect.arrayContaining(['admin', 'devices', 'admin_sessions', 'setting_value']));
-      const admins = await onNode(cluster, node, async (conn) => {
+      const admins = await onNode(cluster, node, DATABASE, async (conn) => {
         const [rows] = await conn.query<mysql.RowDataPacket[]>('SELECT username FROM admin');
         return rows.map((r) => String(r.username));
       });
@@ -166,7 +148,7 @@ describe('on a three-node Galera cluster', () => {
     for (let i = 0; i < 20; i++) acknowledged.add(`later-${i}`);
 
     for (const node of survivors) {
-      const stored = await onNode(cluster, node, async (conn) => {
+      const stored = await onNode(cluster, node, DATABASE, async (conn) => {
         const [rows] = await conn.query<mysql.RowDataPacket[]>(
           'SELECT imei, COUNT(*) AS n FROM devices GROUP BY imei',
         );
@@ -203,7 +185,7 @@ describe('on a three-node Galera cluster', () => {
     }
     expect(refusedWhileRejoining).toEqual([]);
     expect((await report('after-return')).body).toBe(INSERTED);
-    const rejoined = await onNode(cluster, first, async (conn) => {
+    const rejoined = await onNode(cluster, first, DATABASE, async (conn) => {
       const [rows] = await conn.query<mysql.RowDataPacket[]>(
         'SELECT COUNT(*) AS n FROM devices WHERE imei = ?',
         ['later-19'],
@@ -218,7 +200,7 @@ describe('on a three-node Galera cluster', () => {
     for (const node of cluster.nodes) await cluster.waitSynced(node);
     await expect.poll(() => nodeInUse(backend), { timeout: 10_000, interval: 100 }).toBe(first.name);
     const isolate = (on: boolean) =>
-      onNode(cluster, first, (conn) =>
+      onNode(cluster, first, DATABASE, (conn) =>
         conn.query(`SET GLOBAL wsrep_provider_options = 'gmcast.isolate=${on ? 1 : 0}'`),
       );
     // Several connections open on the node, idle in the pool when it is cut off.
@@ -229,7 +211,7 @@ describe('on a three-node Galera cluster', () => {
       await expect
         .poll(
           () =>
-            onNode(cluster, first, async (conn) => {
+            onNode(cluster, first, DATABASE, async (conn) => {
               const [rows] = await conn.query<mysql.RowDataPacket[]>("SHOW STATUS LIKE 'wsrep_ready'");
               return String(rows[0]?.Value);
             }),

@@ -73,6 +73,26 @@ export interface GaleraCluster {
   stop(): Promise<void>;
 }
 
+/** Runs `work` on a connection of its own to one node (in `database`, when named), ended after. */
+export async function onNode<T>(
+  cluster: GaleraCluster,
+  node: GaleraNode,
+  database: string | undefined,
+  work: (conn: mysql.Connection) => Promise<T>,
+): Promise<T> {
+  const conn = await mysql.createConnection({
+    socketPath: node.socket,
+    user: cluster.user,
+    password: cluster.password,
+    ...(database === undefined ? {} : { database }),
+  });
+  try {
+    return await work(conn);
+  } finally {
+    await conn.end();
+  }
+}
+
 /**
  * As root, the nodes run as the server's own account: the receiving end of a state transfer is an
  * rsync daemon, which as root would write as nobody and be refused its own folders.
