@@ -53,11 +53,12 @@ export default defineConfig({
     },
   },
   plugins: [
-    // The phone page paints its first screen's cards in its first frame, and asks for the chunk of
-    // a screen its address opens with its first scripts.
+    // The phone page holds its first screen's cards, rendered by the build, and asks for the chunk
+    // of a screen its address opens with its first scripts.
     firstScreenInFirstFrame({
       page: 'index.html',
       screens: PHONE_SCREEN_MODULES,
+      openingView: 'pages/dashboard/opening-view.ts',
     }),
     phoneWebApp(),
     shipping(),

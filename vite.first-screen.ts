@@ -1,27 +1,36 @@
 /**
  * The phone page's first screen in its first frame and its first round of requests.
  *
- * The riddles open on the page's own address (no route): their parts come with the entry's
- * scripts, which the build preloads from the page, and the entry renders their cards within its own
- * run. So the entry is made render-blocking: the browser paints nothing before it has run, and its
- * first frame shows the cards instead of a frame of the bare shell followed by one with the cards.
- * What the entry does not wait for (a bridge's own code, the layout's work after the cards are
- * painted) keeps the page rendering as before: the blocking ends with the entry's evaluation.
+ * The riddles open on the page's own address (no route). The build renders their opening view
+ * (the first fifteen cards) into the page, so the browser paints the cards as soon as the page and
+ * its style sheets are in, without waiting for any script; when the app starts, the screen takes
+ * that markup over (hydrates it: the same elements, their buttons made live) instead of drawing it
+ * anew. The entry no longer holds the page's rendering back: nothing it draws is needed for that
+ * first frame. Until the app has started the preloader covers the page, so markup without live
+ * buttons is never in reach.
  *
  * An address that opens another screen ("#/proverbs") needs that screen's chunk, which the entry
  * would only ask for once it had arrived and run. The build writes into the page's head, ahead of
  * everything else, the table of those chunks by route and the few lines that add their module
- * preloads for the page's own address, so they are asked for in the same round as the entry.
+ * preloads for the page's own address, so they are asked for in the same round as the entry. The
+ * same lines mark such a page (`opens-other-screen` on the root element), and its style keeps the
+ * riddles' written view out of its frames until the router drops it.
  */
 
 import path from 'node:path';
-import type { Plugin, Rollup } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { createServer, createServerModuleRunner, type Plugin, type Rollup } from 'vite';
 
 export interface FirstScreenOptions {
   /** The page, as the build names it (relative to the app's folder): `index.html`. */
   page: string;
   /** The screens with a chunk of their own, by route: the module each route's screen loads. */
   screens: Readonly<Record<string, string>>;
+  /**
+   * The module (relative to the app's folder) whose `openingView()` is the view of the screen the
+   * page's own address opens and whose `OPENING_ROUTE` is that screen's route.
+   */
+  openingView: string;
 }
 
 /**
@@ -33,14 +42,50 @@ export const PHONE_SCREEN_MODULES: Readonly<Record<string, string>> = {
   '/tongue-twister': 'pages/tongue-twister/screen.ts',
 };
 
-/** The page's entry script (the one module script the build writes into its head) made render-blocking. */
-export function renderBlockingEntry(html: string): string {
-  const entries = [
-    ...html.matchAll(/<script type="module"(?![^>]*\bblocking=)[^>]*\bsrc="[^"]+"[^>]*><\/script>/g),
-  ];
-  if (entries.length !== 1) throw new Error(`Expected one entry script in the page, found ${entries.length}`);
-  const [tag] = entries[0] as RegExpMatchArray;
-  return html.replace(tag, tag.replace('<script type="module"', '<script type="module" blocking="render"'));
+/** The class the head's lines give the root element when the address opens another screen. */
+export const OTHER_SCREEN_CLASS = 'opens-other-screen';
+
+/**
+ * The page with `markup` (a screen's view rendered for `route`) inside its content view, the
+ * `<main>` element that holds `data-view`, which must be empty: the router takes it over there.
+ */
+export function withOpeningView(html: string, route: string, markup: string): string {
+  const views = [...html.matchAll(/<main\b[^>]*\sdata-view(?:[\s=>])[^>]*>(\s*)<\/main>/g)];
+  if (views.length !== 1)
+    throw new Error(`Expected one empty content view in the page, found ${views.length}`);
+  const [element, inside] = views[0] as RegExpMatchArray;
+  const open = element.slice(0, element.length - (inside ?? '').length - '</main>'.length);
+  const written = `<div class="screen-view" data-prerendered="${route.replace(/[&"<>]/g, '')}">${markup}</div>`;
+  return html.replace(element, `${open}${written}</main>`);
+}
+
+/** The opening view of `module` (a path under `root`) rendered to markup the screen can take over. */
+export async function renderOpeningView(
+  root: string,
+  module: string,
+): Promise<{ route: string; markup: string }> {
+  // The app's modules run in Node through a module runner of Vite's (TypeScript, import.meta.env),
+  // and so does the renderer that reads them.
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    envPrefix: 'QUIPPORA_',
+    envDir: false,
+    appType: 'custom',
+    // The production builds of the packages, as the renderer itself takes them from Node: one lit-html.
+    mode: 'production',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
+    const renderer = await runner.import<typeof import('./vite.opening-view.ts')>(
+      fileURLToPath(new URL('./vite.opening-view.ts', import.meta.url)),
+    );
+    return await renderer.renderOpening(path.resolve(root, module));
+  } finally {
+    await server.close();
+  }
 }
 
 /**
@@ -75,6 +120,7 @@ export function screenChunks(bundle: Rollup.OutputBundle, root: string, module: 
 export function preloadScript(table: Readonly<Record<string, readonly string[]>>): string {
   return (
     `(function(t){var h=location.hash.slice(1),q=h.indexOf('?'),f=t[q<0?h:h.slice(0,q)];` +
+    `if(f)document.documentElement.classList.add('${OTHER_SCREEN_CLASS}');` +
     `if(f)for(var i=0;i<f.length;i++){var l=document.createElement('link');` +
     `l.rel='modulepreload';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}})` +
     `(${JSON.stringify(table)})`
@@ -123,7 +169,7 @@ export function firstScreenInFirstFrame(options: FirstScreenOptions): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
+      async handler(html, context) {
         if (!context.bundle || path.resolve(root, options.page) !== path.resolve(context.filename))
           return html;
         const folder = path.posix.dirname(options.page);
@@ -134,7 +180,8 @@ export function firstScreenInFirstFrame(options: FirstScreenOptions): Plugin {
             // What the page preloads for its entry already is left out.
             .filter((href) => !html.includes(`"${href}"`));
         }
-        return withPreloadScript(renderBlockingEntry(html), preloadScript(table));
+        const { route, markup } = await renderOpeningView(root, options.openingView);
+        return withPreloadScript(withOpeningView(html, route, markup), preloadScript(table));
       },
     },
   };

@@ -8,7 +8,7 @@
 import { startWhenReady } from './app';
 import { isNativeShell } from './bridge/native-shell';
 import { chooseBridgeProvider } from './bridge/providers';
-import { createApp, prefetchScreen } from './framework';
+import { afterNextPaint, createApp, prefetchScreen } from './framework';
 import { registerServiceWorker } from './phone/offline-use';
 import { assemblePhoneApp, PHONE_FALLBACK, PHONE_SCREENS } from './phone-app';
 
@@ -23,12 +23,13 @@ const reports =
 // The riddles (the page's own address) come with the entry; another screen's address starts its
 // chunk here.
 void prefetchScreen(PHONE_SCREENS, window.location.hash, PHONE_FALLBACK);
-// No break between the modules' evaluation, the app's assembly and the start: without a bridge
-// to wait for, the first screen's cards are rendered within the entry's own run, which the page
-// waits for before its first frame (the build makes the entry render-blocking), so that frame
-// shows them. What the layout does at page ready comes after they are painted (mainCtrl).
-
 const app = assemblePhoneApp(createApp('newApp'), await phone, (await reports)?.ReportQueue);
+// The built page comes with the riddles' cards written in (the router takes them over at the
+// start), so its first frame needs nothing of the start: the browser paints first, then the app
+// starts. What the layout does at page ready comes later still (mainCtrl).
+if (document.querySelector('[data-view] > [data-prerendered]')) {
+  await new Promise<void>((resolve) => afterNextPaint(resolve));
+}
 startWhenReady(app);
 
 // Offline use in a browser, set up once the page has loaded and the first screen is painted, so it

@@ -114,9 +114,12 @@ test('on the simulated phone nothing but the shell shows until device ready, the
   const console = recordConsole(page);
   await openSimulated(page, { deviceReady: false });
   await expect.poll(() => console.lines).toContain(LINES.bridgeFound);
-  // Every module is in and start-up is waiting: no screen until the device is ready.
+  // Every module is in and start-up is waiting: no screen until the device is ready. The page's
+  // written cards are there, under the preloader, and nothing has taken them over.
   await page.waitForLoadState('networkidle');
-  await expect(page.locator('[data-view] > *')).toHaveCount(0);
+  await expect(page.locator('[data-view] > *')).toHaveCount(1);
+  await expect(page.locator('[data-view] > .screen-view[data-prerendered]')).toHaveCount(1);
+  await expect(page.locator('.loader-overlay')).not.toHaveClass(/\bloaded\b/);
   expect(console.lines).not.toContain(LINES.started);
 
   await page.evaluate(() => window.quipporaSimulator?.fireDeviceReady());

@@ -3,9 +3,10 @@ import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import {
   PHONE_SCREEN_MODULES,
+  OTHER_SCREEN_CLASS,
   preloadScript,
-  renderBlockingEntry,
   withKnownModulePreload,
+  withOpeningView,
   withPreloadScript,
 } from '../../vite.first-screen';
 import { PHONE_FALLBACK, PHONE_SCREENS } from '../../www/phone-app';
@@ -13,43 +14,49 @@ import { PHONE_FALLBACK, PHONE_SCREENS } from '../../www/phone-app';
 const page = (head: string): string =>
   `<!doctype html><html><head><meta charset="utf-8" />${head}<link rel="stylesheet" href="./assets/app.css"></head><body></body></html>`;
 
-describe('the render-blocking entry', () => {
-  it('makes the page entry render-blocking and leaves its preloads and styles as they are', () => {
-    const built = page(
-      '<script type="module" crossorigin src="./assets/app-1.js"></script><link rel="modulepreload" crossorigin href="./assets/lit-2.js">',
-    );
-    expect(renderBlockingEntry(built)).toBe(
-      page(
-        '<script type="module" blocking="render" crossorigin src="./assets/app-1.js"></script><link rel="modulepreload" crossorigin href="./assets/lit-2.js">',
+describe("the page's written view", () => {
+  const shell = (main: string): string =>
+    `<!doctype html><html><head></head><body><nav></nav>${main}<div class="loader-overlay"></div></body></html>`;
+
+  it('goes inside the empty content view, marked with its route, and nothing else changes', () => {
+    const empty =
+      '<main\n  class="page-content"\n  data-view\n  data-ng-view-class="page-thin : /"\n></main>';
+    expect(withOpeningView(shell(empty), '/', '<!--lit-part x--><p>A</p><!--/lit-part-->')).toBe(
+      shell(
+        '<main\n  class="page-content"\n  data-view\n  data-ng-view-class="page-thin : /"\n>' +
+          '<div class="screen-view" data-prerendered="/"><!--lit-part x--><p>A</p><!--/lit-part--></div></main>',
       ),
     );
   });
 
   it.each([
-    ['no entry script', page('')],
-    [
-      'two entry scripts',
-      page('<script type="module" src="./a.js"></script><script type="module" src="./b.js"></script>'),
-    ],
-    ['an entry that blocks already', page('<script type="module" blocking="render" src="./a.js"></script>')],
+    ['no content view', shell('<main class="page-content"></main>')],
+    ['a content view that holds something already', shell('<main data-view><div></div></main>')],
+    ['two content views', shell('<main data-view></main><main data-view></main>')],
   ])('refuses a page with %s rather than guess', (_case, html) => {
-    expect(() => renderBlockingEntry(html)).toThrow(/one entry script/);
+    expect(() => withOpeningView(html, '/', '<p>A</p>')).toThrow(/one empty content view/);
   });
 });
 
 describe("the preloads of the address's screen", () => {
   const table = { '/proverbs': ['./assets/screen-p.js', './assets/proverbs.js'], '/tongue-twister': [] };
 
-  /** Runs the head's lines on an address; gives the preloads they added. */
-  function preloadsFor(hash: string): { rel: string; crossOrigin: string; href: string }[] {
-    const added: { rel: string; crossOrigin: string; href: string }[] = [];
+  /** Runs the head's lines on an address; gives the preloads they added and the root's classes. */
+  function headFor(hash: string): {
+    links: { rel: string; crossOrigin: string; href: string }[];
+    classes: string[];
+  } {
+    const links: { rel: string; crossOrigin: string; href: string }[] = [];
+    const classes: string[] = [];
     const document = {
       createElement: vi.fn(() => ({ rel: '', crossOrigin: 'unset', href: '' })),
-      head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
+      head: { appendChild: (link: (typeof links)[number]) => links.push(link) },
+      documentElement: { classList: { add: (name: string) => classes.push(name) } },
     };
     new Function('location', 'document', preloadScript(table))({ hash }, document);
-    return added;
+    return { links, classes };
   }
+  const preloadsFor = (hash: string) => headFor(hash).links;
 
   it.each([
     ['#/proverbs', ['./assets/screen-p.js', './assets/proverbs.js']],
@@ -65,6 +72,17 @@ describe("the preloads of the address's screen", () => {
     expect(links.map((link) => link.href)).toEqual(files);
     // As the build's own preloads ask (crossorigin), so the browser uses what they fetched.
     for (const link of links) expect(link).toMatchObject({ rel: 'modulepreload', crossOrigin: '' });
+  });
+
+  it.each([
+    ['#/proverbs', [OTHER_SCREEN_CLASS]],
+    ['#/tongue-twister?x=1', [OTHER_SCREEN_CLASS]],
+    ['#/', []],
+    ['', []],
+    ['#/no-such-screen', []],
+  ])('the address "%s" gives the root element the classes %j', (hash, classes) => {
+    // Only an address whose screen has a chunk of its own opens another screen than the written one.
+    expect(headFor(hash).classes).toEqual(classes);
   });
 
   it('go at the top of the head, right after the character set', () => {

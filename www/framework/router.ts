@@ -4,6 +4,7 @@
  * on leaving, and runs the content view's enter/leave transition.
  */
 
+import { hydrate } from '@lit-labs/ssr-client';
 import { render } from 'lit-html';
 import type {
   ControllerContext,
@@ -76,6 +77,21 @@ export function renderedRoots(records: readonly MutationRecord[], view: HTMLElem
     }
     return true;
   });
+}
+
+/**
+ * The view the page was written with for `path` (the build renders the opening screen's view into
+ * the page, marked with its route), which the first screen shown takes over. One written for
+ * another route is dropped.
+ */
+export function takeWrittenView(container: HTMLElement, path: string): HTMLElement | undefined {
+  const written = container.querySelector<HTMLElement>(':scope > .screen-view[data-prerendered]');
+  if (!written) return undefined;
+  const route = written.dataset.prerendered;
+  delete written.dataset.prerendered;
+  if (route === path) return written;
+  written.remove();
+  return undefined;
 }
 
 export class FragmentRouter implements Router {
@@ -170,7 +186,8 @@ export class FragmentRouter implements Router {
     const old = this.screen;
     if (old) this.drop(old);
 
-    const view = document.createElement('div');
+    const written = old ? undefined : takeWrittenView(container, path);
+    const view = written ?? document.createElement('div');
     view.className = 'screen-view';
     const screen: ShownScreen = { view, destroyed: false, cleanups: [] };
     let controller: object | undefined;
@@ -184,7 +201,8 @@ export class FragmentRouter implements Router {
     let drawn = false;
     const draw = (): void => {
       if (screen.destroyed || controller === undefined) return;
-      render(parts.template(controller), view);
+      if (written && !drawn) this.takeOver(view, () => parts.template(controller as object));
+      else render(parts.template(controller), view);
       if (drawn) {
         this.host.compileBehaviours(renderedRoots(changes.takeRecords(), view), view, context);
       } else {
@@ -207,7 +225,7 @@ export class FragmentRouter implements Router {
 
     try {
       controller = parts.controller(context);
-      container.appendChild(view);
+      if (!view.isConnected) container.appendChild(view);
       draw();
     } catch (error) {
       console.error(`The screen of route "${path}" failed to start`, error);
@@ -218,6 +236,21 @@ export class FragmentRouter implements Router {
     this.runTransition(change, old?.view);
     this.emit('routeChangeSuccess', change);
     this.emit('contentLoaded', change);
+  }
+
+  /**
+   * Makes the written `view` the screen's own: its parts found in the markup, its event bindings
+   * attached, so that later renders update it like one the screen drew. Markup that does not match
+   * the screen's template (a page from another build) is drawn anew.
+   */
+  private takeOver(view: HTMLElement, template: () => unknown): void {
+    try {
+      hydrate(template(), view);
+    } catch (error) {
+      console.warn("The page's written view did not match its screen; it is drawn anew", error);
+      view.replaceChildren();
+      render(template(), view);
+    }
   }
 
   /** Runs the leaving controller's clean-ups; its view stays until the transition lets it go. */
