@@ -237,11 +237,6 @@ async function measure(browser: Browser, origin: string, target: FirstScreen): P
       () => (window as { firstScreenFrameMs?: number }).firstScreenFrameMs,
     );
     await page.waitForLoadState('networkidle');
-    console.log(
-      'first frame',
-      firstPaintMs,
-      [...timed.values()].map((r) => `${r.file} ${r.wallMs}`),
-    );
     if (firstPaintMs !== undefined) {
       for (const request of timed.values()) request.beforePaint = request.wallMs <= firstPaintMs;
     }
