@@ -59,6 +59,17 @@ export function withOpeningView(html: string, route: string, markup: string): st
   return html.replace(element, `${open}${written}</main>`);
 }
 
+/** Lit's packages, which the opening view's renderer takes through Vite's module runner. */
+const LIT_PACKAGES = [
+  'lit',
+  'lit-html',
+  'lit-element',
+  '@lit/reactive-element',
+  '@lit-labs/ssr',
+  '@lit-labs/ssr-client',
+  '@lit-labs/ssr-dom-shim',
+];
+
 /** The opening view of `module` (a path under `root`) rendered to markup the screen can take over. */
 export async function renderOpeningView(
   root: string,
@@ -73,9 +84,12 @@ export async function renderOpeningView(
     envPrefix: 'QUIPPORA_',
     envDir: false,
     appType: 'custom',
-    // The production builds of the packages, as the renderer itself takes them from Node: one lit-html.
     mode: 'production',
     server: { middlewareMode: true, hmr: false, ws: false },
+    // The renderer and the app's templates must meet one copy of lit-html. Left to Node, the
+    // renderer's own imports would follow the process's resolution conditions (a test runner's
+    // "development") while the app's follow Vite's: so Lit's packages all go through Vite.
+    ssr: { noExternal: LIT_PACKAGES },
   });
   try {
     const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });

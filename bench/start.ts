@@ -439,9 +439,9 @@ function report(apps: AppRun[], staticRuns: StaticRun[], network: Transfer[], st
     `  script round trips to the cards ${trips}   target ≤ ${TARGET.scriptRoundTrips}: ${target(trips <= TARGET.scriptRoundTrips)}`,
   );
 
-  // The start runs as one task ahead of the page's first frame, which shows the cards (the page is
-  // under its preloader then and takes no input): its length is told beside the static copy's
-  // own first frame, not held to a target.
+  // The start runs as one task after the page's first frame, which shows the cards the page was
+  // written with (the page is under its preloader then and takes no input): its length is told
+  // beside the static copy's own long tasks, not held to a target.
   const startTasks = apps.flatMap((run) => run.startLongTasks);
   const staticTasks = staticRuns.flatMap((run) => run.longTasks);
   const longestEach = (runs: readonly ProbeTask[][]): number => median(runs.map((tasks) => longest(tasks)));

@@ -5,10 +5,13 @@ import {
   PHONE_SCREEN_MODULES,
   OTHER_SCREEN_CLASS,
   preloadScript,
+  renderOpeningView,
   withKnownModulePreload,
   withOpeningView,
   withPreloadScript,
 } from '../../vite.first-screen';
+import { riddlesArray } from '../../www/catalogue/riddles';
+import { PAGE_STEP } from '../../www/pages/list-screen';
 import { PHONE_FALLBACK, PHONE_SCREENS } from '../../www/phone-app';
 
 const page = (head: string): string =>
@@ -36,6 +39,25 @@ describe("the page's written view", () => {
   ])('refuses a page with %s rather than guess', (_case, html) => {
     expect(() => withOpeningView(html, '/', '<p>A</p>')).toThrow(/one empty content view/);
   });
+
+  it("is the riddles screen's opening page: its route, its first cards' text as text, no answer", async () => {
+    const { route, markup } = await renderOpeningView(
+      path.join(import.meta.dirname, '../../www'),
+      'pages/dashboard/opening-view.ts',
+    );
+    expect(route).toBe(PHONE_FALLBACK);
+    const texts = [
+      ...markup.matchAll(
+        /<p class="card-text">(?:<!--[^>]*-->|<span class="badge badge-new">New<\/span> )*([^<]*)/g,
+      ),
+    ].map((match) => match[1]);
+    const asText = (text: string): string =>
+      text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+    expect(texts.map((text) => text?.replace(/&#39;/g, "'"))).toEqual(
+      riddlesArray.slice(0, PAGE_STEP).map((riddle) => asText(riddle.content)),
+    );
+    expect(markup).not.toContain('answer-line');
+  }, 30_000);
 });
 
 describe("the preloads of the address's screen", () => {

@@ -1,7 +1,7 @@
 /**
  * The riddles screen. It opens on the phone page's own address (no route), so its parts come with
- * the page's entry rather than as a chunk of their own: the start renders its cards within the
- * entry's own run, and the page's first frame shows them.
+ * the page's entry rather than as a chunk of their own. The built page holds its opening cards
+ * already (opening-view.ts); its first entry takes them over.
  */
 
 import { defineScreen } from '../../framework';
