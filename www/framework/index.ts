@@ -11,5 +11,5 @@ export { createApp, behaviourAttribute } from './module';
 export { defineScreen, prefetchScreen } from './screen';
 export { routeOf } from './router';
 export { onPageReady, isPageReady, pageScriptsLoaded } from './page-ready';
-export { afterNextPaint } from './after-paint';
+export { afterNextFrame, afterNextPaint } from './after-paint';
 export type * from './types';
