@@ -68,7 +68,9 @@ test('the shell provider is chosen and the app starts once the device has descri
   await page.waitForLoadState('networkidle');
   expect(await page.evaluate(() => window.quipporaSimulator)).toBeUndefined();
   await page.clock.runFor(5000);
-  await expect(page.locator('[data-view] > *')).toHaveCount(0);
+  // Only the page's written cards, which nothing has taken over yet.
+  await expect(page.locator('[data-view] > *')).toHaveCount(1);
+  await expect(page.locator('[data-view] > .screen-view[data-prerendered]')).toHaveCount(1);
   expect(lines).not.toContain(LINES.started);
   expect((await callsOf(page, ['Device.getId', 'Device.getInfo'])).map(([name]) => name)).toEqual([
     'Device.getId',
