@@ -6,7 +6,7 @@
 // statement in the 90-day answer. Fails when the 90 days take more than TARGET_MS.
 //
 //   npm run bench:usage  (BENCH_ROWS=10000000 BENCH_DEVICES=rows/20 BENCH_RUNS=5 BENCH_BACKENDS=sqlite,mariadb
-//                         BENCH_BUFFER_POOL_MB=1024 BENCH_KEEP=0)
+//                         BENCH_BUFFER_POOL_MB=1024 BENCH_KEEP=0 BENCH_TODAY=now|whole)
 
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -40,6 +40,12 @@ const SPAN_DAYS = 90;
 const TARGET_MS = 300;
 const KEEP = process.env.BENCH_KEEP === '1';
 /**
+ * BENCH_TODAY=whole: the reports end at the last second of today rather than now, so today holds a
+ * whole day of them, as it does just before midnight, the overview's busiest hour (today's part
+ * comes from the rows and grows through the day).
+ */
+const WHOLE_TODAY = process.env.BENCH_TODAY === 'whole';
+/**
  * MariaDB's buffer pool: ten million reports take some 2.5 GB with their indexes and summaries,
  * far beyond the default 128 MB, which a server holding them would not keep.
  */
@@ -71,9 +77,11 @@ const COLUMNS = DEVICES_TABLE.columns.map((column) => column.name);
 /** The reports in batches: 5 % installs, the rest opens and exits, spread over the last 90 days. */
 function* reports(timeZone: string): Generator<ReportRow[]> {
   const next = random(20240310);
-  const now = Date.now();
+  const clock = Date.now();
   // Wall-clock times at today's offset: a day or two around a change of it may be off by an hour.
-  const shift = offsetMinutes(timeZone, now) * 60_000;
+  const shift = offsetMinutes(timeZone, clock) * 60_000;
+  const day = 86_400_000;
+  const now = WHOLE_TODAY ? clock + day - ((clock + shift) % day) - 1000 : clock;
   const wallClock = (ms: number) => new Date(ms + shift).toISOString().slice(0, 19).replace('T', ' ');
   let batch: ReportRow[] = [];
   for (let i = 0; i < ROWS; i++) {

@@ -105,7 +105,13 @@ class SqliteConnection implements DbConnection {
       }
       const names = stmt.columns().map((c) => c.name);
       const rows = stmt.raw(true).all(...params.map(toParam)) as unknown[][];
-      return rows.map((values) => new Map(names.map((name, i) => [name, toText(values[i])])));
+      // Filled in place: a result of tens of thousands of rows (the usage figures' lookups) would
+      // otherwise make an array of pairs per row only to build its map from them.
+      return rows.map((values) => {
+        const row: DbRow = new Map();
+        for (let i = 0; i < names.length; i++) row.set(names[i] as string, toText(values[i]));
+        return row;
+      });
     } catch (error) {
       throw refused(error);
     }

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { wallClock } from '../db/time-zone';
 import {
   DbError,
@@ -73,31 +73,42 @@ const idOf = (kind: string, dk: string, vkey: string) => `${kind}${dk}${vkey}`;
 
 /** The texts both databases compare devices and values by: exact but for trailing spaces. */
 const exact = (text: string | null | undefined): string | null =>
-  text === null || text === undefined ? null : text.replace(/ +$/, '');
+  text === null || text === undefined ? null : text.endsWith(' ') ? text.replace(/ +$/, '') : text;
 
 /** 128 bits of SHA-256: no two of the keys of a database's lifetime will share one. */
 const digest = (parts: readonly (string | null)[]): string =>
-  createHash('sha256').update(JSON.stringify(parts)).digest('base64url').slice(0, 22);
+  hash('sha256', JSON.stringify(parts), 'base64url').slice(0, 22);
 
 const INSTALL_COLUMNS = '`created_at`, `imei`, `app_version`, `platform`, `manufacturer`, `model`';
 
 /** The distinct keys of some install rows, by `idOf`. */
 function keysOf(rows: readonly DbRow[]): Map<string, InstallKey> {
   const keys = new Map<string, InstallKey>();
-  // The values are few: each one's digest is made once.
-  const valueKeys = new Map<string, string>();
+  // The values are few: each one's digest is made once, and found again by the values themselves
+  // (a day's installs run to tens of thousands, every one looked up for each kind).
+  const ofOne = new Map<string | null, string>();
+  const ofTwo = new Map<string | null, Map<string | null, string>>();
+  const valueKey = (count: number, first: string | null, second: string | null): string => {
+    if (count === 1) {
+      let vkey = ofOne.get(first);
+      if (vkey === undefined) ofOne.set(first, (vkey = digest([first])));
+      return vkey;
+    }
+    let seconds = ofTwo.get(first);
+    if (!seconds) ofTwo.set(first, (seconds = new Map()));
+    let vkey = seconds.get(second);
+    if (vkey === undefined) seconds.set(second, (vkey = digest([first, second])));
+    return vkey;
+  };
   for (const row of rows) {
     const dk = digest([exact(row.get('imei'))]);
     for (const kind of KINDS) {
-      const values = SHARE_COLUMNS[kind].map((c) => exact(row.get(c)));
-      let vkey = '';
-      if (kind !== 'd') {
-        const text = JSON.stringify(values);
-        vkey = valueKeys.get(text) ?? digest(values);
-        valueKeys.set(text, vkey);
-      }
+      const columns = SHARE_COLUMNS[kind];
+      const first = columns[0] === undefined ? null : exact(row.get(columns[0]));
+      const second = columns[1] === undefined ? null : exact(row.get(columns[1]));
+      const vkey = columns.length === 0 ? '' : valueKey(columns.length, first, second);
       const id = idOf(kind, dk, vkey);
-      if (!keys.has(id)) keys.set(id, { kind, dk, vkey, values: [values[0] ?? null, values[1] ?? null] });
+      if (!keys.has(id)) keys.set(id, { kind, dk, vkey, values: [first, second] });
     }
   }
   return keys;
@@ -192,6 +203,34 @@ async function knownKeys(
           row.get('day') ?? '',
         );
       }
+    }),
+  );
+  return found;
+}
+
+/**
+ * The keys among `keys` that closed days of [from, to] hold in their current build, by `idOf`:
+ * whether each is there, not when (cheaper than `knownKeys` by the grouping it needs).
+ */
+async function keysHeld(
+  query: Query,
+  keys: Iterable<InstallKey>,
+  from: string,
+  to: string,
+): Promise<Set<string>> {
+  const devices = new Set<string>();
+  for (const key of keys) devices.add(key.dk);
+  const found = new Set<string>();
+  await Promise.all(
+    batches([...devices]).map(async (batch) => {
+      const rows = await query(
+        'SELECT DISTINCT k.`dk`, k.`kind`, k.`vkey` FROM `usage_day_keys` k ' +
+          'JOIN `usage_key_days` kd ON kd.`day` = k.`day` AND kd.`changes` = k.`changes` ' +
+          `WHERE k.\`dk\` IN (${marks(batch.length)}) AND k.\`day\` >= ? AND k.\`day\` <= ?`,
+        [...batch, from, to],
+      );
+      for (const row of rows)
+        found.add(idOf(row.get('kind') ?? '', row.get('dk') ?? '', row.get('vkey') ?? ''));
     }),
   );
   return found;
@@ -434,7 +473,7 @@ async function figuresFromSummaries(
         "WHERE s.`day` >= ? AND s.`day` <= ? AND (s.`prev` = '' OR s.`prev` < ?) GROUP BY s.`kind`, s.`vkey`",
       [period.first, last, period.first],
     ),
-    knownKeys(query, openKeys.values(), period.first, last),
+    keysHeld(query, openKeys.values(), period.first, last),
   ]);
 
   const tallies = new Map<Kind, Map<string, Tally>>(KINDS.map((kind) => [kind, new Map()]));
