@@ -13,10 +13,15 @@ const SCREENS: { route: string; list: ListName; title: string }[] = [
 const PHONE = { width: 412, height: 823 };
 const DESKTOP = { width: 1280, height: 800 };
 
-/** Every transition and screen animation has ended (the dots' endless pulse aside). */
+/**
+ * Every transition and screen animation has ended (the dots' endless pulse aside). A transition of
+ * a card the page has not drawn since (off screen, its content skipped) may stay listed as finished.
+ */
 async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation instanceof CSSAnimation),
+    document
+      .getAnimations()
+      .every((animation) => animation instanceof CSSAnimation || animation.playState === 'finished'),
   );
 }
 
