@@ -175,42 +175,55 @@ async function eventCounts(query: Query, dialect: DbConnection['dialect'], day: 
   return { opens: num(row, 'opens'), exits: num(row, 'exits') };
 }
 
-/**
- * The keys among `keys` that closed days of [from, to] hold in their current build, by `idOf`,
- * with the last such day of each: one range of the key table per device.
- */
+/** The current builds' key rows of [from, to] for the devices of `keys`: one range of the key table per device. */
+async function heldKeyRows(
+  query: Query,
+  keys: Iterable<InstallKey>,
+  from: string,
+  to: string,
+  /** What is read of the key rows: `k` names the key table. */
+  select: string,
+  groupBy = '',
+): Promise<DbRow[]> {
+  const devices = new Set<string>();
+  for (const key of keys) devices.add(key.dk);
+  const results = await Promise.all(
+    batches([...devices]).map((batch) =>
+      query(
+        `SELECT ${select} FROM \`usage_day_keys\` k ` +
+          'JOIN `usage_key_days` kd ON kd.`day` = k.`day` AND kd.`changes` = k.`changes` ' +
+          `WHERE k.\`dk\` IN (${marks(batch.length)}) AND k.\`day\` >= ? AND k.\`day\` <= ?${groupBy}`,
+        [...batch, from, to],
+      ),
+    ),
+  );
+  return results.flat();
+}
+
+const idOfRow = (row: DbRow): string =>
+  idOf(row.get('kind') ?? '', row.get('dk') ?? '', row.get('vkey') ?? '');
+
+/** The keys among `keys` that closed days of [from, to] hold, by `idOf`, with the last such day of each. */
 async function knownKeys(
   query: Query,
   keys: Iterable<InstallKey>,
   from: string,
   to: string,
 ): Promise<Map<string, string>> {
-  const devices = new Set<string>();
-  for (const key of keys) devices.add(key.dk);
-  const found = new Map<string, string>();
-  await Promise.all(
-    batches([...devices]).map(async (batch) => {
-      const rows = await query(
-        'SELECT k.`dk`, k.`kind`, k.`vkey`, MAX(k.`day`) AS day FROM `usage_day_keys` k ' +
-          'JOIN `usage_key_days` kd ON kd.`day` = k.`day` AND kd.`changes` = k.`changes` ' +
-          `WHERE k.\`dk\` IN (${marks(batch.length)}) AND k.\`day\` >= ? AND k.\`day\` <= ? ` +
-          'GROUP BY k.`dk`, k.`kind`, k.`vkey`',
-        [...batch, from, to],
-      );
-      for (const row of rows) {
-        found.set(
-          idOf(row.get('kind') ?? '', row.get('dk') ?? '', row.get('vkey') ?? ''),
-          row.get('day') ?? '',
-        );
-      }
-    }),
+  const rows = await heldKeyRows(
+    query,
+    keys,
+    from,
+    to,
+    'k.`dk`, k.`kind`, k.`vkey`, MAX(k.`day`) AS day',
+    ' GROUP BY k.`dk`, k.`kind`, k.`vkey`',
   );
-  return found;
+  return new Map(rows.map((row) => [idOfRow(row), row.get('day') ?? '']));
 }
 
 /**
- * The keys among `keys` that closed days of [from, to] hold in their current build, by `idOf`:
- * whether each is there, not when (cheaper than `knownKeys` by the grouping it needs).
+ * The keys among `keys` that closed days of [from, to] hold, by `idOf`: whether each is there, not
+ * when (cheaper than `knownKeys` by the grouping that needs).
  */
 async function keysHeld(
   query: Query,
@@ -218,22 +231,8 @@ async function keysHeld(
   from: string,
   to: string,
 ): Promise<Set<string>> {
-  const devices = new Set<string>();
-  for (const key of keys) devices.add(key.dk);
-  const found = new Set<string>();
-  await Promise.all(
-    batches([...devices]).map(async (batch) => {
-      const rows = await query(
-        'SELECT DISTINCT k.`dk`, k.`kind`, k.`vkey` FROM `usage_day_keys` k ' +
-          'JOIN `usage_key_days` kd ON kd.`day` = k.`day` AND kd.`changes` = k.`changes` ' +
-          `WHERE k.\`dk\` IN (${marks(batch.length)}) AND k.\`day\` >= ? AND k.\`day\` <= ?`,
-        [...batch, from, to],
-      );
-      for (const row of rows)
-        found.add(idOf(row.get('kind') ?? '', row.get('dk') ?? '', row.get('vkey') ?? ''));
-    }),
-  );
-  return found;
+  const rows = await heldKeyRows(query, keys, from, to, 'DISTINCT k.`dk`, k.`kind`, k.`vkey`');
+  return new Set(rows.map(idOfRow));
 }
 
 /** What one day's build is to stand for. */
