@@ -8,7 +8,7 @@
 import { startWhenReady } from './app';
 import { isNativeShell } from './bridge/native-shell';
 import { chooseBridgeProvider } from './bridge/providers';
-import { afterNextFrame, createApp, prefetchScreen } from './framework';
+import { afterNextFrame, createApp, prefetchScreen, WRITTEN_VIEW } from './framework';
 import { registerServiceWorker } from './phone/offline-use';
 import { assemblePhoneApp, PHONE_FALLBACK, PHONE_SCREENS } from './phone-app';
 
@@ -27,7 +27,7 @@ const app = assemblePhoneApp(createApp('newApp'), await phone, (await reports)?.
 // The built page comes with the riddles' cards written in (the router takes them over at the
 // start), so its first frame needs nothing of the start: the browser paints first, then the app
 // starts. What the layout does at page ready comes later still (mainCtrl).
-if (document.querySelector('[data-view] > [data-prerendered]')) await afterNextFrame();
+if (document.querySelector(`[data-view] > ${WRITTEN_VIEW}`)) await afterNextFrame();
 startWhenReady(app);
 
 // Offline use in a browser, set up once the page has loaded and the first screen is painted, so it

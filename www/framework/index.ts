@@ -9,7 +9,7 @@
 
 export { createApp, behaviourAttribute } from './module';
 export { defineScreen, prefetchScreen } from './screen';
-export { routeOf } from './router';
+export { routeOf, WRITTEN_VIEW } from './router';
 export { onPageReady, isPageReady, pageScriptsLoaded } from './page-ready';
 export { afterNextFrame, afterNextPaint } from './after-paint';
 export type * from './types';

@@ -79,13 +79,16 @@ export function renderedRoots(records: readonly MutationRecord[], view: HTMLElem
   });
 }
 
+/** A view the page was written with (the build renders the opening screen's view into it). */
+export const WRITTEN_VIEW = '.screen-view[data-prerendered]';
+
 /**
- * The view the page was written with for `path` (the build renders the opening screen's view into
- * the page, marked with its route), which the first screen shown takes over. One written for
+ * The view the page was written with for `path` (marked with its route), which the first screen
+ * shown takes over. One written for
  * another route is dropped.
  */
 export function takeWrittenView(container: HTMLElement, path: string): HTMLElement | undefined {
-  const written = container.querySelector<HTMLElement>(':scope > .screen-view[data-prerendered]');
+  const written = container.querySelector<HTMLElement>(`:scope > ${WRITTEN_VIEW}`);
   if (!written) return undefined;
   const route = written.dataset.prerendered;
   delete written.dataset.prerendered;
