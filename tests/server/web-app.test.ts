@@ -41,6 +41,23 @@ const BUILD: Record<string, string | Buffer> = {
   ]),
 };
 
+/** The build's files that are sent compressed, by address. */
+const COMPRESSED: [string, string][] = [
+  ['/', 'index.html'],
+  ['/admin/', 'admin/index.html'],
+  ['/assets/app-Ba5PD9lB.js', 'assets/app-Ba5PD9lB.js'],
+  ['/assets/admin-CxPe2_Mw.css', 'assets/admin-CxPe2_Mw.css'],
+  ['/assets/global/images/bg-1.svg', 'assets/global/images/bg-1.svg'],
+  ['/sw.js', 'sw.js'],
+];
+
+/** The encoding each client's Accept-Encoding gets. */
+const ENCODINGS = [
+  ['br', 'gzip, deflate, br, zstd'],
+  ['gzip', 'gzip, deflate'],
+  [undefined, 'identity'],
+] as const;
+
 const REVALIDATED = 'no-cache';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -107,19 +124,8 @@ describe.each(BACKENDS)('the web app on %s', (backend) => {
   const get = (url: string, headers: Record<string, string> = {}) =>
     app.inject({ method: 'GET', url, headers });
 
-  describe.each([
-    ['br', 'gzip, deflate, br, zstd'],
-    ['gzip', 'gzip, deflate'],
-    [undefined, 'identity'],
-  ])('compressed as %s when the client asks %j', (encoding, accept) => {
-    it.each([
-      ['/', 'index.html'],
-      ['/admin/', 'admin/index.html'],
-      ['/assets/app-Ba5PD9lB.js', 'assets/app-Ba5PD9lB.js'],
-      ['/assets/admin-CxPe2_Mw.css', 'assets/admin-CxPe2_Mw.css'],
-      ['/assets/global/images/bg-1.svg', 'assets/global/images/bg-1.svg'],
-      ['/sw.js', 'sw.js'],
-    ])('%s', async (url, file) => {
+  describe.each(ENCODINGS)('compressed as %s when the client asks %j', (encoding, accept) => {
+    it.each(COMPRESSED)('%s', async (url, file) => {
       const answer = await get(url, { 'accept-encoding': accept });
       expect(answer.statusCode).toBe(200);
       expect(answer.headers['content-encoding']).toBe(encoding);
@@ -129,36 +135,31 @@ describe.each(BACKENDS)('the web app on %s', (backend) => {
     });
   });
 
-  describe.each([
-    ['br', 'gzip, deflate, br, zstd'],
-    ['gzip', 'gzip, deflate'],
-    [undefined, 'identity'],
-  ] as const)("with the build's encoded copies, as %s when the client asks %j", (encoding, accept) => {
-    it.each([
-      ['/', 'index.html'],
-      ['/admin/', 'admin/index.html'],
-      ['/assets/app-Ba5PD9lB.js', 'assets/app-Ba5PD9lB.js'],
-      ['/assets/admin-CxPe2_Mw.css', 'assets/admin-CxPe2_Mw.css'],
-      ['/assets/global/images/bg-1.svg', 'assets/global/images/bg-1.svg'],
-      ['/sw.js', 'sw.js'],
-    ])('%s is sent from its copy, with the headers of the file itself', async (url, file) => {
-      const answer = await precompressedApp.inject({
-        method: 'GET',
-        url,
-        headers: { 'accept-encoding': accept },
-      });
-      const plain = await get(url, { 'accept-encoding': accept });
-      expect(answer.statusCode).toBe(200);
-      expect(answer.headers['content-encoding']).toBe(encoding);
-      // The copy's own bytes, not compressed again; the file's type and caching, not the copy's.
-      const sent = path.join(precompressedRoot, file + (encoding ? ENCODED_COPY[encoding] : ''));
-      expect(answer.rawPayload.equals(readFileSync(sent))).toBe(true);
-      expect(decode(encoding, answer.rawPayload).toString()).toBe(String(BUILD[file]));
-      expect(answer.headers['content-type']).toBe(plain.headers['content-type']);
-      expect(answer.headers['cache-control']).toBe(plain.headers['cache-control']);
-      if (encoding) expect(String(answer.headers.vary)).toMatch(/accept-encoding/i);
-    });
-  });
+  describe.each(ENCODINGS)(
+    "with the build's encoded copies, as %s when the client asks %j",
+    (encoding, accept) => {
+      it.each(COMPRESSED)(
+        '%s is sent from its copy, with the headers of the file itself',
+        async (url, file) => {
+          const answer = await precompressedApp.inject({
+            method: 'GET',
+            url,
+            headers: { 'accept-encoding': accept },
+          });
+          const plain = await get(url, { 'accept-encoding': accept });
+          expect(answer.statusCode).toBe(200);
+          expect(answer.headers['content-encoding']).toBe(encoding);
+          // The copy's own bytes, not compressed again; the file's type and caching, not the copy's.
+          const sent = path.join(precompressedRoot, file + (encoding ? ENCODED_COPY[encoding] : ''));
+          expect(answer.rawPayload.equals(readFileSync(sent))).toBe(true);
+          expect(decode(encoding, answer.rawPayload).toString()).toBe(String(BUILD[file]));
+          expect(answer.headers['content-type']).toBe(plain.headers['content-type']);
+          expect(answer.headers['cache-control']).toBe(plain.headers['cache-control']);
+          if (encoding) expect(String(answer.headers.vary)).toMatch(/accept-encoding/i);
+        },
+      );
+    },
+  );
 
   it('keeps the encodings of a file apart in its ETag, each answered 304 while unchanged', async () => {
     const url = '/assets/app-Ba5PD9lB.js';
