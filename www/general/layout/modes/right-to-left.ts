@@ -7,17 +7,24 @@ export function rightToLeft(
   ctx: ModePage,
   modes: () => LayoutModesTool,
 ): Pick<LayoutModesTool, 'enableRTL' | 'disableRTL' | 'toggleRTL'> {
+  /** The widths the drawer's parts were given for the other side. */
+  function clearWidths(): void {
+    for (const selector of [
+      SELECTOR.sidebar,
+      `${SELECTOR.sidebar} ${SELECTOR.searchform}`,
+      SELECTOR.sidebarFooter,
+      SELECTOR.logopanel,
+      SELECTOR.searchform,
+    ])
+      ctx.clear(selector, 'width');
+  }
   function enableRTL(): void {
     ctx.check(SWITCH.rtl, true);
     ctx.body.classList.add(CLASS.rtl);
     ctx.root.classList.add(CLASS.rtl);
     // The document's direction too: assistive technology and the browser's own text follow it.
     ctx.root.setAttribute('dir', 'rtl');
-    ctx.clear(SELECTOR.sidebar, 'width');
-    ctx.clear(`${SELECTOR.sidebar} ${SELECTOR.searchform}`, 'width');
-    ctx.clear(SELECTOR.sidebarFooter, 'width');
-    ctx.clear(SELECTOR.logopanel, 'width');
-    ctx.clear(SELECTOR.searchform, 'width');
+    clearWidths();
     ctx.clear(SELECTOR.mainContent, 'margin-left');
     ctx.clear(SELECTOR.topbar, 'left');
     if (ctx.has(CLASS.sidebarHover)) ctx.parts.sidebarHover();
@@ -29,11 +36,8 @@ export function rightToLeft(
     ctx.root.classList.remove(CLASS.rtl);
     ctx.body.classList.remove(CLASS.rtl);
     ctx.root.setAttribute('dir', 'ltr');
-    ctx.clear(SELECTOR.sidebar, 'width', 'left');
-    ctx.clear(`${SELECTOR.sidebar} ${SELECTOR.searchform}`, 'width');
-    ctx.clear(SELECTOR.sidebarFooter, 'width');
-    ctx.clear(SELECTOR.logopanel, 'width');
-    ctx.clear(SELECTOR.searchform, 'width');
+    ctx.clear(SELECTOR.sidebar, 'left');
+    clearWidths();
     ctx.clear(SELECTOR.mainContent, 'margin-right');
     ctx.clear(SELECTOR.topbar, 'right');
     if (ctx.has(CLASS.sidebarHover)) ctx.parts.sidebarHover();
