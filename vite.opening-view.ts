@@ -1,7 +1,7 @@
 /**
  * The phone page's written view, rendered to markup. This module runs inside Vite's module runner
- * (`renderOpeningView` in vite.first-screen.ts), where the app's own module and the server-side
- * renderer both take the lit-html of Node's resolution: directives and templates of one copy.
+ * (`renderOpeningView` in vite.first-screen.ts), which resolves Lit's packages for the app's own
+ * module and for the server-side renderer alike: directives and templates of one copy.
  */
 
 import { render } from '@lit-labs/ssr';
